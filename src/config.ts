@@ -1,0 +1,44 @@
+// Deployment settings of the build, from Vite environment variables (VITE_*).
+// The defaults point at the stand-in backend served on the same origin.
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8080'
+}
+
+// The map web service must be another host than the API (device headers and the token go only
+// to the API): by default the same stand-in, reached under the other loopback name.
+function otherLoopbackOrigin(): string {
+  const u = new URL(origin())
+  u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+  return u.origin
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+export const config = {
+  /** Absolute URL ending in "/"; every backend path is appended to it. */
+  get apiBaseUrl(): string {
+    return withSlash(env.VITE_API_BASE_URL || `${origin()}/api/`)
+  },
+  /** The map vendor's web service (reverse geocoding); its replies bypass the envelope. */
+  get amapWebHost(): string {
+    return withSlash(env.VITE_AMAP_WEB_HOST || `${otherLoopbackOrigin()}/amap/`)
+  },
+  amapWebKey: env.VITE_AMAP_WEB_KEY || '0123456789abcdef0123456789abcdef',
+  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY || '00112233445566778899aabbccddeeff',
+  amapIosKey: env.VITE_AMAP_IOS_KEY || 'ffeeddccbbaa99887766554433221100',
+  wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000000000',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.example/wechat/',
+  servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/images/default_avatar.png',
+  bigFeePage: env.VITE_BIG_FEE_PAGE || '',
+  buildFeePage: env.VITE_BUILD_FEE_PAGE || '',
+  thumbnailHost: env.VITE_THUMBNAIL_HOST || '',
+  aboutNotice: (env.VITE_ABOUT_NOTICE || 'Lumetta物联 版权所有').split('|'),
+  /** Version name of the app, read from package.json at build time. */
+  appVersion: __APP_VERSION__,
+}

@@ -1,18 +1,262 @@
-import type { ScreenContext } from '../routers/types'
-import type { FormFields } from './form_value'
-import type { JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
+import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios'
+import { config } from '../config'
+import { platform } from '../platform'
+import { appNavigator } from '../routers/navigator'
+import type { RouteHandle, ScreenContext } from '../routers/types'
+import { CommonUtils } from '../utils/common_utils'
+import { PreferenceKeys, SpUtil } from '../utils/sp_util'
+import { UserInfoControl } from '../utils/user_info_control'
+import { type FormFields, formText } from './form_value'
+import { isJsonObject, JsonInteger, type JsonValue, parseJson } from './json'
+import { ReplyChannel, type ReplyStream } from './reply_stream'
+
+// The one backend client: device headers and token on backend requests only, the reply
+// envelope, the login redirect and the fixed transport-failure text.
+
+export const NETWORK_ERROR = '网络请求错误'
+export const LOGIN_ROUTE_NAME = '/login_page'
+
+/** Opens the login screen; set by the route table (keeps this module free of screens). */
+let openLogin: (context: ScreenContext | null) => void = () => {}
+export function setLoginOpener(fn: (context: ScreenContext | null) => void): void {
+  openLogin = fn
+}
+
+/** Masks query values: the map key and other values travel in the query. */
+export function maskedUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      return eq < 0 ? pair : `${pair.slice(0, eq)}=***`
+    })
+    .join('&')
+  return `${url.slice(0, q)}?${query}`
+}
+
+/** A header value the browser accepts: anything beyond Latin-1 is percent-encoded. */
+export function headerSafe(value: string): string {
+  return /^[\u0020-\u007e\u00a0-\u00ff]*$/.test(value) ? value : encodeURIComponent(value).replace(/%20/g, ' ')
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).hostname
+  } catch {
+    return null
+  }
+}
+
+function topContext(): ScreenContext | null {
+  const nav = appNavigator()
+  const top = nav.routes[nav.routes.length - 1]
+  return top ? { navigator: nav, route: top } : null
+}
 
 export class HttpManager {
+  static readonly CONNECR_TIME_OUT = 30000
+  static readonly RECIVE_TIME_OUT = 30000
+
   private static _httpManger: HttpManager | undefined
+  private static _dio: AxiosInstance | undefined
+  /** Tests hand in a fake transport. */
+  static adapter: AxiosAdapter | undefined
+  private deviceHeaders: Record<string, string> = {}
+
   static getInstance(): HttpManager {
     HttpManager._httpManger ??= new HttpManager()
     return HttpManager._httpManger
   }
-  post(_context: ScreenContext | null, _url: string, _params: FormFields, _showLoading = false): ReplyStream<JsonValue> {
-    throw new Error('not yet')
+
+  /** Tests start with a fresh client. */
+  static reset(): void {
+    HttpManager._httpManger = undefined
+    HttpManager._dio = undefined
   }
-  get(_context: ScreenContext | null, _url: string, _params: FormFields): ReplyStream<JsonValue> {
-    throw new Error('not yet')
+
+  private static get dio(): AxiosInstance {
+    HttpManager._dio ??= axios.create({ adapter: HttpManager.adapter })
+    return HttpManager._dio
+  }
+
+  async initDio(): Promise<void> {
+    HttpManager._dio = axios.create({
+      adapter: HttpManager.adapter,
+      timeout: HttpManager.CONNECR_TIME_OUT + HttpManager.RECIVE_TIME_OUT,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    const device = platform.device
+    const [id, model, version] = await Promise.all([device.deviceId(), device.model(), device.appVersion()])
+    this.deviceHeaders = {
+      'Device-Code': headerSafe(id),
+      'Device-Info': headerSafe(model),
+      'Operating-System': 'android',
+      'App-Version': headerSafe(version),
+    }
+  }
+
+  /** The map vendor's web-service host is the whitelist's only entry. */
+  isUrlInWhitelist(url: string): boolean {
+    const host = hostOf(url)
+    return host !== null && host === hostOf(config.amapWebHost)
+  }
+
+  /** Only the backend's own origin gets device headers, the token and cookies. */
+  private isBackend(url: string): boolean {
+    try {
+      return new URL(url).origin === new URL(config.apiBaseUrl).origin
+    } catch {
+      return false
+    }
+  }
+
+  async getToken(): Promise<string | null> {
+    const sp = await SpUtil.getInstance()
+    return sp.getString(PreferenceKeys.appToken)
+  }
+
+  /** The token for the next request: the stored one, else the in-memory copy. */
+  async setToken(): Promise<string> {
+    const stored = await this.getToken()
+    return stored === null || stored === 'null' ? UserInfoControl.memoryToken : stored
+  }
+
+  post(context: ScreenContext | null, url: string, params: FormFields, showLoading = false): ReplyStream<JsonValue> {
+    return this.request(context, 'POST', url, params, showLoading)
+  }
+
+  get(context: ScreenContext | null, url: string, params: FormFields): ReplyStream<JsonValue> {
+    return this.request(context, 'GET', url, params, false)
+  }
+
+  /** The login screen's captcha: bytes of any reply below 500, outside the reply handling. */
+  async getRaw(url: string): Promise<ArrayBuffer | null> {
+    console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
+    try {
+      const res = await HttpManager.dio.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        withCredentials: true,
+        headers: { ...this.deviceHeaders, 'User-Token': await this.setToken() },
+        validateStatus: (s) => s < 500,
+        maxRedirects: 0,
+      })
+      return res.data
+    } catch {
+      return null
+    }
+  }
+
+  private request(
+    context: ScreenContext | null,
+    method: 'GET' | 'POST',
+    url: string,
+    params: FormFields,
+    showLoading: boolean,
+  ): ReplyStream<JsonValue> {
+    console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
+    let loading: RouteHandle<void> | undefined
+    if (showLoading && context) loading = CommonUtils.showLoading(context, '加载中...')
+    const closeLoading = () => {
+      loading?.pop()
+      loading = undefined
+    }
+    const channel = new ReplyChannel<JsonValue>()
+    const whitelisted = this.isUrlInWhitelist(url)
+    void this.send(method, url, params, whitelisted).then(
+      (body) => {
+        closeLoading()
+        this.handleReply(context, channel, body, whitelisted)
+      },
+      (e: unknown) => {
+        closeLoading()
+        const status = isAxiosError(e) ? e.response?.status : undefined
+        const message = e instanceof Error ? e.message : 'error'
+        console.log(`>>>>>>请求失败 ${status ?? ''} ${message}`.trim())
+        channel.error(NETWORK_ERROR)
+      },
+    )
+    return channel.stream
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, params: FormFields, whitelisted: boolean): Promise<string> {
+    const backend = this.isBackend(url) && !whitelisted
+    const headers: Record<string, string> = {}
+    if (backend) {
+      Object.assign(headers, this.deviceHeaders)
+      headers['User-Token'] = headerSafe(await this.setToken())
+    }
+    const common = {
+      headers,
+      withCredentials: backend,
+      responseType: 'text' as const,
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s: number) => s >= 200 && s < 300,
+    }
+    if (method === 'GET') {
+      const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(formText(v))}`).join('&')
+      const full = query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
+      const res = await HttpManager.dio.get<string>(full, common)
+      return res.data
+    }
+    const form = new FormData()
+    for (const [k, v] of params) form.append(k, formText(v))
+    const res = await HttpManager.dio.post<string>(url, form, {
+      ...common,
+      headers: { ...headers, 'Content-Type': 'multipart/form-data' },
+    })
+    return res.data
+  }
+
+  private handleReply(
+    context: ScreenContext | null,
+    channel: ReplyChannel<JsonValue>,
+    body: string,
+    whitelisted: boolean,
+  ): void {
+    let reply: JsonValue
+    try {
+      reply = parseJson(typeof body === 'string' ? body : String(body))
+    } catch {
+      console.log('>>>>>>请求失败 reply is not JSON')
+      channel.error(NETWORK_ERROR)
+      return
+    }
+    if (whitelisted) {
+      channel.value(reply)
+      return
+    }
+    if (!isJsonObject(reply) || !(reply.code instanceof JsonInteger)) {
+      console.log('>>>>>>请求失败 reply is not an envelope')
+      channel.error(NETWORK_ERROR)
+      return
+    }
+    const code = Number(reply.code.value)
+    if (code === 0) {
+      channel.value(reply.data ?? null)
+      return
+    }
+    if (code === 401) {
+      console.log(`>>>>>> code 401 ${typeof reply.msg === 'string' ? reply.msg : ''}`)
+      console.log('>>>>>>未登录，跳转到登录页')
+      void this.notSignedIn(context).finally(() => channel.close())
+      return
+    }
+    const msg = typeof reply.msg === 'string' ? reply.msg : ''
+    console.log(msg)
+    const ctx = context ?? topContext()
+    if (!msg.includes('授权') && ctx) void CommonUtils.alert(ctx, msg)
+    channel.error(reply)
+  }
+
+  private async notSignedIn(context: ScreenContext | null): Promise<void> {
+    const stored = await this.getToken()
+    const usable = stored !== null && stored.length >= 5 && stored !== 'null' ? stored : UserInfoControl.memoryToken
+    if (usable.length >= 5) return
+    const nav = context?.navigator ?? appNavigator()
+    if (nav.routes.some((r) => r.name === LOGIN_ROUTE_NAME)) return
+    openLogin(context)
   }
 }

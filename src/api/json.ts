@@ -38,7 +38,9 @@ export function parseJson(text: string): JsonValue {
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonInteger) && !(v instanceof JsonReal)
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonInteger) && !(v instanceof JsonReal)
+  )
 }
 
 /** Shortest text that reads back as the same number; whole values keep ".0". */

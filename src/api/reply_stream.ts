@@ -1,4 +1,4 @@
-import { Observable, Subject } from 'rxjs'
+import { type Observable, Subject } from 'rxjs'
 
 // One-shot reply of a request: at most one value or one error, then closed,
 // never in the same turn as the call.

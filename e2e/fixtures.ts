@@ -1,0 +1,122 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type Page } from '@playwright/test'
+import { createStandIn } from '../backend/server'
+import { isJsonObject, parseJson, stringifyJson } from '../src/api/json'
+
+// One stand-in per worker on its own port, reset before each test.
+
+export interface LoggedRequest {
+  method: string
+  host: string
+  path: string
+  query: [string, string][]
+  fields: [string, string | { filename: string; size: number }][]
+  headers: Record<string, string>
+  at: number
+}
+
+export interface StandIn {
+  url: string
+  reset(seed?: string): Promise<void>
+  requests(): Promise<LoggedRequest[]>
+  script(rule: Record<string, unknown>): Promise<void>
+  login(phone?: string): Promise<{ token: string; user: unknown; userText: string }>
+  sms(phone: string): Promise<string>
+}
+
+const distDir = fileURLToPath(new URL('../dist-e2e', import.meta.url))
+const shotDir = fileURLToPath(new URL('./screenshots', import.meta.url))
+
+export const test = base.extend<{ standIn: StandIn; app: App }, { server: { url: string; close(): Promise<void> } }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixture signature
+    async ({}, use) => {
+      const s = await createStandIn({ distDir, testControls: true, port: 0, host: '127.0.0.1' })
+      await use(s)
+      await s.close()
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    const base = server.url.replace(/\/$/, '')
+    const post = async (path: string, body?: unknown) => {
+      const r = await fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      if (!r.ok) throw new Error(`${path}: ${r.status}`)
+      return r.text()
+    }
+    const s: StandIn = {
+      url: `${base}/`,
+      reset: async (seed) => {
+        await post('/__test/reset', seed ? { seed } : {})
+      },
+      requests: async () => (await (await fetch(`${base}/__test/requests`)).json()) as LoggedRequest[],
+      script: async (rule) => {
+        await post('/__test/script', rule)
+      },
+      login: async (phone) => {
+        const text = await post('/__test/login', phone ? { phone } : {})
+        const parsed = JSON.parse(text) as { token: string; user: unknown }
+        // the user record as text, its 64-bit id written exactly
+        const exact = parseJson(text)
+        const user = isJsonObject(exact) ? exact.user : null
+        return { ...parsed, userText: stringifyJson(user ?? null) }
+      },
+      sms: async (phone) => {
+        const r = await fetch(`${base}/__test/sms?phone=${encodeURIComponent(phone)}`)
+        return ((await r.json()) as { code: string }).code
+      },
+    }
+    await s.reset()
+    await use(s)
+  },
+  app: async ({ page, standIn }, use, testInfo) => {
+    const app = new App(page, standIn, testInfo.titlePath.slice(1).join(' - '))
+    await use(app)
+  },
+})
+
+export { expect }
+
+export class App {
+  private shots = 0
+  constructor(
+    readonly page: Page,
+    readonly standIn: StandIn,
+    private readonly title: string,
+  ) {}
+
+  /** Opens the app with consent already given (and optionally signed in). */
+  async open(options: { consent?: boolean; signedIn?: boolean | string } = {}): Promise<void> {
+    const { consent = true, signedIn = false } = options
+    await this.page.goto(this.standIn.url)
+    await this.page.waitForFunction(() => window.__e2e !== undefined)
+    if (consent || signedIn) {
+      await this.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreePrivacy', 'true'))
+    }
+    if (signedIn) {
+      const { token, userText } = await this.standIn.login(typeof signedIn === 'string' ? signedIn : undefined)
+      await this.page.evaluate(([t, u]) => window.__e2e!.signIn(t, u), [token, userText] as const)
+    }
+    if (consent || signedIn) {
+      await this.page.reload()
+      await this.page.waitForFunction(() => window.__e2e !== undefined)
+    }
+  }
+
+  back(): Promise<void> {
+    return this.page.evaluate(() => window.__e2e!.back())
+  }
+
+  /** Keeps a screenshot of what a resident sees (not committed). */
+  async shot(name: string): Promise<void> {
+    mkdirSync(shotDir, { recursive: true })
+    const safe = `${this.title}-${++this.shots}-${name}`.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 120)
+    await this.page.waitForTimeout(350)
+    await this.page.screenshot({ path: `${shotDir}/${safe}.png` })
+  }
+}

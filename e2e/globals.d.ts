@@ -1,0 +1,15 @@
+// The e2e build's hooks as the tests see them.
+interface E2eHooksView {
+  back(): void
+  readonly exited: boolean
+  setPermission(kind: 'camera' | 'location' | 'storage' | 'phone', state: 'granted' | 'denied'): void
+  readonly launched: string[]
+  launchAnswer: boolean
+  signIn(token: string, userJson: string): Promise<boolean>
+  now(ms: number | null): void
+  [more: string]: unknown
+}
+
+interface Window {
+  __e2e?: E2eHooksView
+}

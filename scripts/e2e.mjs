@@ -1,0 +1,32 @@
+// Builds the e2e bundle and runs the Playwright suite in Debian's Chromium.
+import { execSync, spawnSync } from 'node:child_process'
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium', { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()
+  } catch {
+    return ''
+  }
+}
+
+const chromium = findChromium()
+if (!chromium) {
+  const msg =
+    'Chromium not found (on PATH or in CHROMIUM_PATH): install the Debian package "chromium" (apt-get install -y chromium fonts-wqy-microhei).'
+  if (process.env.CI === 'true') {
+    console.error(`${msg} The end-to-end tests cannot run.`)
+    process.exit(1)
+  }
+  console.log(`${msg} Skipping the end-to-end tests.`)
+  process.exit(0)
+}
+
+const run = (args) => {
+  const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])
+run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)])

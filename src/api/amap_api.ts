@@ -1,0 +1,16 @@
+import { config } from '../config'
+import type { ScreenContext } from '../routers/types'
+import { formText, real } from './form_value'
+import { HttpManager } from './http_manager'
+import type { JsonValue } from './json'
+import type { ReplyStream } from './reply_stream'
+
+/** The map vendor's web service; its replies come whole, not in the backend's envelope. */
+export class amapApi {
+  /** Reverse geocoding of a point. */
+  static getAddressInfo(context: ScreenContext, longitude: number, latitude: number): ReplyStream<JsonValue> {
+    const location = `${formText(real(longitude))},${formText(real(latitude))}`
+    const url = `${config.amapWebHost}v3/geocode/regeo?key=${config.amapWebKey}&location=${location}`
+    return HttpManager.getInstance().get(context, url, [])
+  }
+}

@@ -1,0 +1,29 @@
+import type { ScreenContext } from '../routers/types'
+import { merchantEndpoints as E, send } from './endpoints'
+import type { Int, JsonValue } from './json'
+import type { ReplyStream } from './reply_stream'
+
+/** The merchant's ledger, shop and withdrawal. */
+export class MerchantApi {
+  static findCreditLogs(context: ScreenContext, page: Int, type: string): ReplyStream<JsonValue> {
+    return send(context, E.findCreditLogs, page, type)
+  }
+
+  static getMakeCreditInfo(context: ScreenContext): ReplyStream<JsonValue> {
+    return send(context, E.getMakeCreditInfo)
+  }
+
+  /** The signed-in merchant's own shop. */
+  static getMerchantInfo2(context: ScreenContext): ReplyStream<JsonValue> {
+    return send(context, E.getMerchantInfo2)
+  }
+
+  /** The payee of a points payment. */
+  static getMerchantInfo(context: ScreenContext, merchantId: Int): ReplyStream<JsonValue> {
+    return send(context, E.getMerchantInfo, merchantId)
+  }
+
+  static withdraw(context: ScreenContext, credit: Int, password: string): ReplyStream<JsonValue> {
+    return send(context, E.withdraw, credit, password)
+  }
+}

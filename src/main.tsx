@@ -1,0 +1,96 @@
+import { ConfigProvider, unstableSetRender } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { lazy, useEffect, useState } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { config as rxConfig } from 'rxjs'
+import { HttpManager } from './api/http_manager'
+import { platform } from './platform'
+import { installHistoryBack } from './routers/history_back'
+import { appNavigator, NavigatorHost } from './routers/navigator'
+import { buildAppPage, Lazy, Routes } from './routers/routes'
+import { Provider } from './utils/provider'
+import { PreferenceKeys, SpUtil } from './utils/sp_util'
+import './styles.css'
+
+type Container = (Element | DocumentFragment) & { _reactRoot?: Root }
+unstableSetRender((node, container: Container) => {
+  container._reactRoot ??= createRoot(container)
+  const root = container._reactRoot
+  root.render(node)
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0))
+    root.unmount()
+  }
+})
+
+// An error that reaches no error handler is only noted, never thrown.
+rxConfig.onUnhandledError = () => console.log('>>>>>>unhandled reply error')
+
+const PrivacyPolicyDialog = lazy(() => import('./views/login/privacy_policy_dialog'))
+
+const STATE_NAMES = {
+  resumed: 'AppLifecycleState.resumed',
+  inactive: 'AppLifecycleState.inactive',
+  paused: 'AppLifecycleState.paused',
+  detached: 'AppLifecycleState.detached',
+  hidden: 'AppLifecycleState.hidden',
+} as const
+
+/** The root: the consent flag read at start decides the first screen. */
+function MyApp(_props: { agreePrivacy: boolean }) {
+  const [ended, setEnded] = useState(platform.lifecycle.ended)
+  useEffect(() => platform.lifecycle.onEnded(() => setEnded(true)), [])
+  useEffect(
+    () =>
+      platform.lifecycle.onStateChange((s) => {
+        console.log(`--${STATE_NAMES[s]}`)
+        if (s !== 'hidden') console.log(s)
+      }),
+    [],
+  )
+  if (ended) return <div className="app-ended">应用已退出</div>
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorHost navigator={appNavigator()} />
+    </ConfigProvider>
+  )
+}
+
+async function main(): Promise<void> {
+  await platform.systemUi.transparentStatusBar().catch(() => {})
+  await platform.systemUi.fixTextScale().catch(() => {})
+  if (import.meta.env.MODE === 'e2e') {
+    const { installE2eHooks } = await import('./e2e/hooks')
+    installE2eHooks()
+  }
+  const sp = await SpUtil.getInstance()
+  const agreePrivacy = (await sp.getBool(PreferenceKeys.agreePrivacy)) ?? false
+  if (agreePrivacy) {
+    try {
+      await Provider.init()
+    } catch (e) {
+      console.log(`Error ${e instanceof Error ? e.message : String(e)}`)
+    }
+    await HttpManager.getInstance().initDio()
+  }
+  const nav = appNavigator()
+  Routes.configureRoutes()
+  nav.onExit = () => platform.lifecycle.exitApp()
+  platform.lifecycle.onBackButton(() => nav.back())
+  installHistoryBack(nav)
+  if (agreePrivacy) void nav.push(buildAppPage())
+  else
+    void nav.push({
+      kind: 'page',
+      name: 'privacy',
+      build: () => (
+        <Lazy>
+          <PrivacyPolicyDialog />
+        </Lazy>
+      ),
+    })
+  document.title = 'Lumetta物联'
+  createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} />)
+}
+
+void main()

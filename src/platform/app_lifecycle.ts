@@ -1,0 +1,85 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+
+// App lifecycle, the back key and leaving the app. In the browser "ending" the app
+// shows an ended state (a page cannot close itself).
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden'
+
+export interface AppLifecycleLayer {
+  /** Ends the app process (exit code 0). */
+  exitApp(): void
+  /** Leaves the app by the platform's own action (Android: back to the launcher). */
+  leaveApp(): void
+  onBackButton(handler: () => void): () => void
+  onStateChange(handler: (s: LifecycleState) => void): () => void
+  /** True once the app has ended itself. */
+  readonly ended: boolean
+  onEnded(handler: () => void): () => void
+}
+
+class CapacitorLifecycle implements AppLifecycleLayer {
+  private _ended = false
+  private readonly endedHandlers = new Set<() => void>()
+  get ended() {
+    return this._ended
+  }
+  private end() {
+    this._ended = true
+    for (const h of this.endedHandlers) h()
+  }
+  exitApp() {
+    this.end()
+    if (Capacitor.isNativePlatform()) void App.exitApp()
+  }
+  leaveApp() {
+    this.end()
+    if (Capacitor.isNativePlatform()) void App.minimizeApp()
+  }
+  onBackButton(handler: () => void) {
+    if (!Capacitor.isNativePlatform()) return () => {}
+    const p = App.addListener('backButton', () => handler())
+    return () => void p.then((h) => h.remove())
+  }
+  onStateChange(handler: (s: LifecycleState) => void) {
+    if (Capacitor.isNativePlatform()) {
+      const p = App.addListener('appStateChange', ({ isActive }) => handler(isActive ? 'resumed' : 'paused'))
+      return () => void p.then((h) => h.remove())
+    }
+    const onVis = () => handler(document.visibilityState === 'visible' ? 'resumed' : 'paused')
+    document.addEventListener('visibilitychange', onVis)
+    return () => document.removeEventListener('visibilitychange', onVis)
+  }
+  onEnded(handler: () => void) {
+    this.endedHandlers.add(handler)
+    return () => this.endedHandlers.delete(handler)
+  }
+}
+
+export const capacitorLifecycle: AppLifecycleLayer = new CapacitorLifecycle()
+
+export class FakeLifecycle implements AppLifecycleLayer {
+  ended = false
+  exits: ('exit' | 'leave')[] = []
+  private readonly endedHandlers = new Set<() => void>()
+  exitApp() {
+    this.exits.push('exit')
+    this.ended = true
+    for (const h of this.endedHandlers) h()
+  }
+  leaveApp() {
+    this.exits.push('leave')
+    this.ended = true
+    for (const h of this.endedHandlers) h()
+  }
+  onBackButton() {
+    return () => {}
+  }
+  onStateChange() {
+    return () => {}
+  }
+  onEnded(handler: () => void) {
+    this.endedHandlers.add(handler)
+    return () => this.endedHandlers.delete(handler)
+  }
+}

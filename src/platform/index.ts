@@ -1,0 +1,67 @@
+import { type AppLifecycleLayer, capacitorLifecycle } from './app_lifecycle'
+import { capacitorDevice, type DeviceInfoLayer } from './device'
+import { capacitorPermissions, type PermissionsLayer } from './permissions'
+import { capacitorPreferences, type KeyValueStore } from './preferences'
+import { defaultSecureStore } from './secure_store'
+import { defaultSqliteLayer, type SqliteLayer } from './sqlite'
+import { capacitorSystemUi, type SystemUiLayer } from './status_bar'
+import { capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
+
+// The platform layers in use. The app takes the Capacitor/browser ones; tests and
+// the e2e build replace single layers with setPlatform.
+
+export interface Platform {
+  preferences: KeyValueStore
+  secureStore: KeyValueStore
+  sqlite: SqliteLayer
+  device: DeviceInfoLayer
+  lifecycle: AppLifecycleLayer
+  systemUi: SystemUiLayer
+  permissions: PermissionsLayer
+  urlLauncher: UrlLauncher
+}
+
+let current: Partial<Platform> = {}
+
+function make<K extends keyof Platform>(key: K, build: () => Platform[K]): Platform[K] {
+  const existing = current[key]
+  if (existing) return existing as Platform[K]
+  const made = build()
+  current[key] = made
+  return made
+}
+
+export const platform: Platform = {
+  get preferences() {
+    return make('preferences', () => capacitorPreferences)
+  },
+  get secureStore() {
+    return make('secureStore', defaultSecureStore)
+  },
+  get sqlite() {
+    return make('sqlite', defaultSqliteLayer)
+  },
+  get device() {
+    return make('device', () => capacitorDevice)
+  },
+  get lifecycle() {
+    return make('lifecycle', () => capacitorLifecycle)
+  },
+  get systemUi() {
+    return make('systemUi', () => capacitorSystemUi)
+  },
+  get permissions() {
+    return make('permissions', () => capacitorPermissions)
+  },
+  get urlLauncher() {
+    return make('urlLauncher', () => capacitorUrlLauncher)
+  },
+}
+
+export function setPlatform(layers: Partial<Platform>): void {
+  current = { ...current, ...layers }
+}
+
+export function resetPlatform(layers: Partial<Platform> = {}): void {
+  current = { ...layers }
+}

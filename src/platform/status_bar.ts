@@ -1,0 +1,28 @@
+import { Capacitor } from '@capacitor/core'
+
+// Status bar style and the fixed text scale (the system font size must not change the layout).
+
+export interface SystemUiLayer {
+  transparentStatusBar(): Promise<void>
+  fixTextScale(): Promise<void>
+}
+
+export const capacitorSystemUi: SystemUiLayer = {
+  async transparentStatusBar() {
+    if (!Capacitor.isNativePlatform()) return
+    const { StatusBar } = await import('@capacitor/status-bar')
+    await StatusBar.setOverlaysWebView({ overlay: true })
+    await StatusBar.setBackgroundColor({ color: '#00000000' })
+  },
+  async fixTextScale() {
+    // The web build has text-size-adjust: 100% in its style sheet.
+    if (!Capacitor.isNativePlatform()) return
+    const { TextZoom } = await import('@capacitor/text-zoom')
+    await TextZoom.set({ value: 1 })
+  },
+}
+
+export const fakeSystemUi: SystemUiLayer = {
+  async transparentStatusBar() {},
+  async fixTextScale() {},
+}

@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core'
+
+// Hands URLs ("tel:", the navigation app's link) to the platform.
+
+export interface UrlLauncher {
+  /** True when the platform took the URL. */
+  launch(url: string): Promise<boolean>
+}
+
+export const capacitorUrlLauncher: UrlLauncher = {
+  async launch(url) {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const { AppLauncher } = await import('@capacitor/app-launcher')
+        return (await AppLauncher.openUrl({ url })).completed
+      } catch {
+        return false
+      }
+    }
+    const w = window.open(url, '_blank', 'noopener')
+    return w !== null || url.startsWith('tel:')
+  },
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = []
+  answer = true
+  async launch(url: string) {
+    this.launched.push(url)
+    return this.answer
+  }
+}

@@ -1,0 +1,67 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
+import { LOGIN_ROUTE_NAME, setLoginOpener } from '../api/http_manager'
+import { config } from '../config'
+import { appNavigator } from './navigator'
+import type { PageRoute } from './types'
+
+// The route builders and the two named routes. Every screen module loads lazily.
+
+const AppPage = lazy(() => import('../views/home/app_page'))
+const LoginPage = lazy(() => import('../views/login/login_page'))
+const WebViewPage = lazy(() => import('../views/web_page/web_view_page'))
+
+export function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="page-loading" />}>{children}</Suspense>
+}
+
+/** A plain page route around a lazily loaded screen. */
+export function pageRoute<P extends object, T = unknown>(
+  Screen: ComponentType<P>,
+  props: P,
+  name?: string,
+): PageRoute<T> {
+  return {
+    kind: 'page',
+    name,
+    build: () => (
+      <Lazy>
+        <Screen {...props} />
+      </Lazy>
+    ),
+  }
+}
+
+export const HOME_ROUTE_NAME = '/home'
+
+export function buildAppPage(): PageRoute<void> {
+  return pageRoute(AppPage, {}, HOME_ROUTE_NAME)
+}
+
+export function buildLoginPage(): PageRoute<void> {
+  return pageRoute(LoginPage, {}, LOGIN_ROUTE_NAME)
+}
+
+export function buildPrivacyAgreementPage(): PageRoute<void> {
+  return pageRoute(WebViewPage, { url: `${config.apiBaseUrl}privacy`, title: 'Lumetta物联隐私协议' }, 'web')
+}
+
+export function buildUserAgreementPage(): PageRoute<void> {
+  return pageRoute(
+    WebViewPage,
+    { url: `${config.apiBaseUrl}mall/merchant/useragreement`, title: 'Lumetta物联用户协议' },
+    'web',
+  )
+}
+
+export const homeHandler = buildAppPage
+export const loginPageHandler = buildLoginPage
+
+export class Routes {
+  static configureRoutes(): void {
+    const nav = appNavigator()
+    nav.setRouteTable({ '/home': homeHandler, '/login_page': loginPageHandler })
+    setLoginOpener((context) => {
+      void (context?.navigator ?? nav).push(buildLoginPage())
+    })
+  }
+}

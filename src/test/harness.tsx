@@ -1,0 +1,111 @@
+import { act, render } from '@testing-library/react'
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { ReactNode } from 'react'
+import { HttpManager } from '../api/http_manager'
+import { resetPlatform } from '../platform'
+import { FakeLifecycle } from '../platform/app_lifecycle'
+import { FakePermissions } from '../platform/permissions'
+import { MemoryKeyValueStore } from '../platform/preferences'
+import { fakeSystemUi } from '../platform/status_bar'
+import { FakeUrlLauncher } from '../platform/url_launcher'
+import { NavigatorHost, resetAppNavigator } from '../routers/navigator'
+import { Routes } from '../routers/routes'
+import type { PageRoute, ScreenContext } from '../routers/types'
+import { SpUtil } from '../utils/sp_util'
+import { UserInfoControl } from '../utils/user_info_control'
+
+// Fresh fake platform layers, navigator and backend client for one test.
+
+export interface SentRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  fields: [string, string][]
+  withCredentials: boolean
+}
+
+export type FakeReply = { status?: number; body: string } | Error
+
+export function fakePlatform() {
+  const layers = {
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new MemoryKeyValueStore(),
+    lifecycle: new FakeLifecycle(),
+    permissions: new FakePermissions(),
+    urlLauncher: new FakeUrlLauncher(),
+    systemUi: fakeSystemUi,
+    device: {
+      deviceId: async () => 'dev-1',
+      model: async () => 'Pixel 5',
+      appVersion: async () => '1.0.0',
+    },
+  }
+  resetPlatform(layers)
+  SpUtil.reset()
+  UserInfoControl.resetForTest()
+  return layers
+}
+
+/** A fake transport: records what is sent and answers from `reply`. */
+export function fakeBackend(reply: (req: SentRequest) => FakeReply | Promise<FakeReply>) {
+  const sent: SentRequest[] = []
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(config.headers.toJSON())) if (typeof v === 'string') headers[k] = v
+    const fields: [string, string][] = []
+    if (config.data instanceof FormData) for (const [k, v] of config.data.entries()) fields.push([k, String(v)])
+    const req: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      headers,
+      fields,
+      withCredentials: config.withCredentials ?? false,
+    }
+    sent.push(req)
+    const r = await reply(req)
+    if (r instanceof Error) throw r
+    const status = r.status ?? 200
+    const response: AxiosResponse = { data: r.body, status, statusText: String(status), headers: {}, config }
+    const ok = config.validateStatus ? config.validateStatus(status) : status >= 200 && status < 300
+    if (!ok) {
+      const { AxiosError } = await import('axios')
+      throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, response)
+    }
+    response.data = config.transformResponse ? r.body : r.body
+    return response
+  }
+  HttpManager.reset()
+  HttpManager.adapter = adapter
+  return sent
+}
+
+export const envelope = (code: number, data: string = 'null', msg = '') =>
+  ({ body: `{"code":${code},"msg":${JSON.stringify(msg)},"data":${data}}` }) as const
+
+/** A navigator on screen with one page, and that page's context. */
+export function mountNavigator(first?: ReactNode) {
+  const nav = resetAppNavigator()
+  Routes.configureRoutes()
+  const view = render(<NavigatorHost navigator={nav} />)
+  let context!: ScreenContext
+  act(() => {
+    const handle = nav.open({ kind: 'page', name: 'test', build: () => first ?? <div>page</div> })
+    context = { navigator: nav, route: handle }
+  })
+  return { nav, view, context }
+}
+
+export async function pushAndSettle<T>(ctx: ScreenContext, route: PageRoute<T>) {
+  let p!: Promise<T | undefined>
+  await act(async () => {
+    p = ctx.navigator.push(route)
+  })
+  return p
+}
+
+/** Lets pending replies and renders run. */
+export async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms))
+  })
+}

@@ -1,0 +1,57 @@
+import { platform } from '../platform'
+import type { SqlDb } from '../platform/sqlite'
+
+// The local database, opened once after consent and held for the life of the app.
+// A file that lacks one of the three tables is replaced by the packaged "app.db".
+
+export const DB_NAME = 'lumetta.db'
+export const DB_ASSET = 'assets/app.db'
+const TABLES = ['copied_referral', 'conv_unread_count', 'comm_search_hist'] as const
+
+const CREATE = [
+  'CREATE TABLE IF NOT EXISTS copied_referral (id INTEGER NOT NULL PRIMARY KEY UNIQUE)',
+  'CREATE TABLE IF NOT EXISTS conv_unread_count (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, convId TEXT, count INTEGER)',
+  'CREATE TABLE IF NOT EXISTS comm_search_hist (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, commId INTEGER, name TEXT, address TEXT, updateTime INTEGER, referer TEXT)',
+]
+
+export class Provider {
+  static db: SqlDb | null = null
+
+  static async init(): Promise<void> {
+    const sqlite = platform.sqlite
+    try {
+      Provider.db = await sqlite.open(DB_NAME)
+    } catch (e) {
+      console.log(`Error ${e instanceof Error ? e.message : String(e)}`)
+      Provider.db = null
+    }
+    if (await Provider.checkTableIsRight()) {
+      console.log('Opening existing database')
+      return
+    }
+    if (Provider.db) await Provider.db.close()
+    Provider.db = null
+    await sqlite.deleteFile(DB_NAME)
+    await sqlite.writeFile(DB_NAME, await sqlite.loadAsset(DB_ASSET))
+    const db = await sqlite.open(DB_NAME)
+    if ((await db.getVersion()) === 0) {
+      await db.setVersion(1)
+      console.log('db created version is 1')
+    }
+    console.log('new db opened')
+    for (const sql of CREATE) await db.exec(sql)
+    Provider.db = db
+  }
+
+  static async checkTableIsRight(): Promise<boolean> {
+    const tables = await Provider.getTables()
+    for (const t of TABLES) if (!tables.includes(t)) return false
+    return true
+  }
+
+  static async getTables(): Promise<string[]> {
+    if (!Provider.db) return []
+    const rows = await Provider.db.query("SELECT name FROM sqlite_master WHERE type = 'table'")
+    return rows.map((r) => String(r.name))
+  }
+}

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react'
+import type { ScreenContext } from '../routers/types'
+
+// A screen's fields and methods, apart from its view. The view subscribes and
+// rebuilds on setState; after dispose nothing changes and timers are cleared.
+
+export abstract class ScreenState<P = object> {
+  private _mounted = false
+  private _disposed = false
+  private _version = 0
+  private readonly _listeners = new Set<() => void>()
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(
+    protected props: P,
+    protected context: ScreenContext,
+  ) {}
+
+  get mounted(): boolean {
+    return this._mounted && !this._disposed
+  }
+
+  /** After the first render: start loads and timers. */
+  initState(): void {}
+
+  /** On unmount. Subclasses call super.dispose(). */
+  dispose(): void {
+    for (const t of this._timers) clearTimeout(t)
+    this._timers.clear()
+  }
+
+  /** Applies the change and rebuilds; does nothing once disposed. */
+  setState(change?: () => void): void {
+    if (this._disposed) return
+    change?.()
+    this._version++
+    for (const l of this._listeners) l()
+  }
+
+  /** One-shot timer cleared on dispose. */
+  protected later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this._timers.delete(t)
+      if (this.mounted) fn()
+    }, ms)
+    this._timers.add(t)
+    return t
+  }
+
+  protected cancelTimer(t: ReturnType<typeof setTimeout> | undefined): void {
+    if (t === undefined) return
+    clearTimeout(t)
+    this._timers.delete(t)
+  }
+
+  /** The latest props of the screen (the view hands them over on each render). */
+  updateProps(props: P): void {
+    this.props = props
+  }
+
+  /** @internal */
+  _subscribe = (l: () => void): (() => void) => {
+    this._listeners.add(l)
+    return () => this._listeners.delete(l)
+  }
+  /** @internal */
+  _getVersion = (): number => this._version
+  /** @internal */
+  _mount(): void {
+    if (this._mounted) return
+    this._mounted = true
+    this.initState()
+  }
+  /** @internal */
+  _unmount(): void {
+    if (this._disposed) return
+    this._disposed = true
+    this.dispose()
+  }
+}
+
+/** Makes the state once, mounts it after the first render and disposes it on unmount. */
+// biome-ignore lint/suspicious/noExplicitAny: any screen's state
+export function useScreenState<S extends ScreenState<any>>(make: () => S): S {
+  const ref = useRef<S | null>(null)
+  ref.current ??= make()
+  const state = ref.current
+  useSyncExternalStore(state._subscribe, state._getVersion, state._getVersion)
+  useEffect(() => {
+    state._mount()
+    return () => state._unmount()
+  }, [state])
+  return state
+}

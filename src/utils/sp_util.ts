@@ -1,0 +1,77 @@
+import { platform } from '../platform'
+import type { KeyValueStore } from '../platform/preferences'
+
+// The preferences store (plain values) and the protected credential store (secrets),
+// behind the key names the app uses.
+
+export const PreferenceKeys = {
+  agreePrivacy: 'agreePrivacy',
+  appToken: 'app-token',
+  userInfo: 'USER_INFO',
+  namePassword: 'namePassword',
+  /** Protected store entry of the remembered sign-in password. */
+  password: 'password',
+} as const
+
+/** Keys whose values are secrets: they live in the protected store only. */
+const SECRET_KEYS = new Set<string>([PreferenceKeys.appToken, PreferenceKeys.userInfo, PreferenceKeys.password])
+
+export class SpUtil {
+  private static _instance: SpUtil | undefined
+  private static _store: { plain: KeyValueStore; secret: KeyValueStore } | undefined
+
+  static async getInstance(): Promise<SpUtil> {
+    SpUtil._instance ??= new SpUtil()
+    SpUtil._store ??= { plain: platform.preferences, secret: platform.secureStore }
+    return SpUtil._instance
+  }
+
+  /** Tests start from fresh stores. */
+  static reset(): void {
+    SpUtil._instance = undefined
+    SpUtil._store = undefined
+  }
+
+  private storeFor(key: string): KeyValueStore | undefined {
+    const s = SpUtil._store
+    if (!s) return undefined
+    return SECRET_KEYS.has(key) ? s.secret : s.plain
+  }
+
+  async putString(key: string, value: string): Promise<void> {
+    await this.storeFor(key)?.set(key, value)
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return (await this.storeFor(key)?.get(key)) ?? null
+  }
+
+  async putBool(key: string, value: boolean): Promise<void> {
+    await this.storeFor(key)?.set(key, value ? 'true' : 'false')
+  }
+
+  /** null when absent. */
+  async getBool(key: string): Promise<boolean | null> {
+    const v = await this.getString(key)
+    return v === null ? null : v === 'true'
+  }
+
+  async putStringList(key: string, list: string[]): Promise<void> {
+    await this.storeFor(key)?.set(key, JSON.stringify(list))
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const v = await this.getString(key)
+    if (v === null) return null
+    try {
+      const list: unknown = JSON.parse(v)
+      return Array.isArray(list) && list.every((x) => typeof x === 'string') ? list : null
+    } catch {
+      return null
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.storeFor(key)?.remove(key)
+  }
+}

@@ -1,0 +1,145 @@
+import { lazy } from 'react'
+import { CustApi } from '../../api/cust_api'
+import { platform } from '../../platform'
+import { useScreenContext } from '../../routers/navigator'
+import { Lazy } from '../../routers/routes'
+import type { ScreenContext } from '../../routers/types'
+import { now } from '../../utils/clock'
+import { CommonUtils } from '../../utils/common_utils'
+import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { AppIcon, IconCodes } from '../../widgets/icons'
+import './app_page.css'
+
+const IndexPage = lazy(() => import('../index/index_page'))
+const GuestbookListPage = lazy(() => import('../msg/guestbook_list_page'))
+const MallPage = lazy(() => import('../mall/mall_page'))
+const MinePage = lazy(() => import('../mine/mine_page'))
+
+export interface TabItem {
+  text: string
+  iconData: number
+}
+
+export const BACK_WINDOW_MS = 2000
+
+/** Runs the bin scan; set by the scan module once it is loaded. */
+export type ScanFlow = (context: ScreenContext) => Promise<void>
+let scanFlow: ScanFlow = async () => {}
+export function setScanFlow(flow: ScanFlow): void {
+  scanFlow = flow
+}
+
+export class _MyHomePageState extends ScreenState {
+  pages = [IndexPage, GuestbookListPage, MallPage, MinePage]
+  currentIndex = 0
+  tabItems: TabItem[] = [
+    { text: '首页', iconData: IconCodes.home },
+    { text: '社群', iconData: IconCodes.community },
+    { text: '商城', iconData: IconCodes.mall },
+    { text: '我的', iconData: IconCodes.personal },
+  ]
+  lastBackPress = 0
+  private removeBack: (() => void) | undefined
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+    this.getCreditInfo()
+  }
+
+  override initState(): void {
+    this.removeBack = this.context.route.setBackHandler(() => {
+      this.onBack()
+      return true
+    })
+  }
+
+  override dispose(): void {
+    this.removeBack?.()
+    super.dispose()
+  }
+
+  /** Sends a user who is not signed in to the login screen (through the client's 401 handling). */
+  getCreditInfo(): void {
+    CustApi.getCreditInfo(this.context).subscribe({
+      next: () => this.setState(),
+      error: () => {},
+    })
+  }
+
+  onTabTapped(index: number): void {
+    if (index === this.currentIndex) return
+    this.setState(() => {
+      this.currentIndex = index
+    })
+  }
+
+  onBack(): void {
+    const t = now()
+    const diff = t - this.lastBackPress
+    this.lastBackPress = t
+    if (diff <= BACK_WINDOW_MS) {
+      platform.lifecycle.leaveApp()
+      return
+    }
+    CommonUtils.showToast('再按一次退出应用')
+  }
+
+  onScan(): void {
+    void scanFlow(this.context)
+  }
+}
+
+/** The home shell: four tabs kept mounted and the docked scan button. */
+export default function AppPage() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _MyHomePageState(context))
+  const slot = (index: number) => {
+    const item = state.tabItems[index]
+    const selected = state.currentIndex === index
+    return (
+      <button
+        key={item.text}
+        type="button"
+        className={`home-tab${selected ? ' home-tab-selected' : ''}`}
+        aria-selected={selected}
+        role="tab"
+        onClick={() => state.onTabTapped(index)}
+      >
+        <AppIcon codePoint={item.iconData} size={24} />
+        <span>{item.text}</span>
+      </button>
+    )
+  }
+  return (
+    <div className="home-shell">
+      <div className="home-body">
+        {state.pages.map((Page, i) => (
+          <section
+            key={state.tabItems[i].text}
+            className="home-tab-page"
+            style={{ visibility: i === state.currentIndex ? 'visible' : 'hidden' }}
+            inert={i !== state.currentIndex}
+            aria-hidden={i !== state.currentIndex || undefined}
+          >
+            <Lazy>
+              <Page />
+            </Lazy>
+          </section>
+        ))}
+      </div>
+      <div className="home-bar" role="tablist">
+        {slot(0)}
+        {slot(1)}
+        <div className="home-tab home-scan-label">
+          <span style={{ width: 24, height: 24 }} />
+          <span>扫一扫</span>
+        </div>
+        {slot(2)}
+        {slot(3)}
+        <button type="button" className="home-scan" aria-label="扫码" onClick={() => state.onScan()}>
+          <AppIcon codePoint={IconCodes.scan} size={30} color="#fff" />
+        </button>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,83 @@
+import { HttpManager } from '../../api/http_manager'
+import { AlertDialogView } from '../../dialog/alert_dialog'
+import { platform } from '../../platform'
+import { useScreenContext } from '../../routers/navigator'
+import { buildAppPage, buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
+import type { ScreenContext } from '../../routers/types'
+import { Provider } from '../../utils/provider'
+import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { PreferenceKeys, SpUtil } from '../../utils/sp_util'
+
+export class _PrivacyPolicyDialogState extends ScreenState {
+  private busy = false
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+  }
+
+  openUserAgreement(): void {
+    void this.context.navigator.push(buildUserAgreementPage())
+  }
+
+  openPrivacyAgreement(): void {
+    void this.context.navigator.push(buildPrivacyAgreementPage())
+  }
+
+  /** Database, consent, client, in this order; then the home shell over the dialog. */
+  async agree(): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    try {
+      await Provider.init()
+      const sp = await SpUtil.getInstance()
+      await sp.putBool(PreferenceKeys.agreePrivacy, true)
+      await HttpManager.getInstance().initDio()
+    } catch {
+      // the dialog stays
+      this.busy = false
+      return
+    }
+    this.busy = false
+    if (!this.mounted) return
+    void this.context.navigator.push(buildAppPage())
+  }
+
+  async refuse(): Promise<void> {
+    const sp = await SpUtil.getInstance()
+    await sp.putBool(PreferenceKeys.agreePrivacy, false)
+    platform.lifecycle.exitApp()
+  }
+}
+
+/** The consent dialog shown until the user agrees. */
+export default function PrivacyPolicyDialog() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _PrivacyPolicyDialogState(context))
+  return (
+    <div className="privacy-root">
+      <div className="nav-barrier" />
+      <div className="nav-float nav-float-center">
+        <AlertDialogView
+          title="用户协议和隐私保护"
+          content={
+            <div style={{ height: 70, textAlign: 'left' }}>
+              <div style={{ fontSize: 13, color: '#909090' }}>为了更好地保障您的合法权益、请阅读并同意以下协议：</div>
+              <div style={{ marginTop: 8 }}>
+                <button type="button" className="link-text" onClick={() => state.openUserAgreement()}>
+                  《用户协议》
+                </button>
+                <button type="button" className="link-text" onClick={() => state.openPrivacyAgreement()}>
+                  《隐私协议》
+                </button>
+              </div>
+            </div>
+          }
+          actions={[
+            { text: '我拒绝', onPress: () => void state.refuse() },
+            { text: '我同意', onPress: () => void state.agree() },
+          ]}
+        />
+      </div>
+    </div>
+  )
+}

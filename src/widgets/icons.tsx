@@ -1,0 +1,39 @@
+import { AppOutline, ScanningOutline, ShopbagOutline, TeamOutline, UserOutline } from 'antd-mobile-icons'
+import type { CSSProperties, ReactElement } from 'react'
+
+// The app's icon glyphs by their code points in the app's icon font.
+
+type IconProps = { fontSize?: number | string; color?: string; style?: CSSProperties }
+type Glyph = (p: IconProps) => ReactElement
+
+const glyphs: Record<number, Glyph> = {
+  59216: (p) => <AppOutline {...p} />, // home
+  59588: (p) => <TeamOutline {...p} />, // community
+  59189: (p) => <ShopbagOutline {...p} />, // mall
+  59229: (p) => <UserOutline {...p} />, // personal
+  59573: (p) => <ScanningOutline {...p} />, // scan
+}
+
+export function AppIcon({
+  codePoint,
+  size = 24,
+  color,
+  style,
+}: {
+  codePoint: number
+  size?: number
+  color?: string
+  style?: CSSProperties
+}) {
+  const g = glyphs[codePoint]
+  if (!g) return <span style={{ display: 'inline-block', width: size, height: size }} />
+  return g({ fontSize: size, color, style })
+}
+
+export const IconCodes = {
+  home: 0xe750,
+  community: 0xe8c4,
+  mall: 0xe735,
+  personal: 0xe75d,
+  scan: 0xe8b5,
+} as const

@@ -7,6 +7,7 @@ interface E2eHooksView {
   launchAnswer: boolean
   signIn(token: string, userJson: string): Promise<boolean>
   now(ms: number | null): void
+  scan(text: string): void
   [more: string]: unknown
 }
 

@@ -1,5 +1,6 @@
 // Builds the e2e bundle and runs the Playwright suite in Debian's Chromium.
 import { execSync, spawnSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -27,6 +28,13 @@ if (!chromium) {
 const run = (args) => {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
   if (r.status !== 0) process.exit(r.status ?? 1)
+}
+// The release build must carry none of the test hooks.
+run(['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist', '--logLevel', 'warn'])
+const leaks = readdirSync('dist/assets').filter((f) => f.endsWith('.js') && readFileSync(`dist/assets/${f}`, 'utf8').includes('__e2e'))
+if (leaks.length > 0) {
+  console.error(`The release build carries the e2e hooks: ${leaks.join(', ')}`)
+  process.exit(1)
 }
 run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])
 run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)])

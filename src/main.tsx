@@ -3,12 +3,10 @@ import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, useEffect, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { config as rxConfig } from 'rxjs'
-import { HttpManager } from './api/http_manager'
 import { platform } from './platform'
 import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
 import { buildAppPage, Lazy, Routes } from './routers/routes'
-import { Provider } from './utils/provider'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
 import './styles.css'
 
@@ -66,6 +64,10 @@ async function main(): Promise<void> {
   const sp = await SpUtil.getInstance()
   const agreePrivacy = (await sp.getBool(PreferenceKeys.agreePrivacy)) ?? false
   if (agreePrivacy) {
+    const [{ Provider }, { HttpManager }] = await Promise.all([
+      import('./utils/provider'),
+      import('./api/http_manager'),
+    ])
     try {
       await Provider.init()
     } catch (e) {

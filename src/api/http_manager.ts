@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios'
 import { config } from '../config'
 import { platform } from '../platform'
+import { LOGIN_ROUTE_NAME, openLoginPage } from '../routers/login_opener'
 import { appNavigator } from '../routers/navigator'
 import type { RouteHandle, ScreenContext } from '../routers/types'
 import { CommonUtils } from '../utils/common_utils'
@@ -14,13 +15,6 @@ import { ReplyChannel, type ReplyStream } from './reply_stream'
 // envelope, the login redirect and the fixed transport-failure text.
 
 export const NETWORK_ERROR = '网络请求错误'
-export const LOGIN_ROUTE_NAME = '/login_page'
-
-/** Opens the login screen; set by the route table (keeps this module free of screens). */
-let openLogin: (context: ScreenContext | null) => void = () => {}
-export function setLoginOpener(fn: (context: ScreenContext | null) => void): void {
-  openLogin = fn
-}
 
 /** Masks query values: the map key and other values travel in the query. */
 export function maskedUrl(url: string): string {
@@ -257,6 +251,6 @@ export class HttpManager {
     if (usable.length >= 5) return
     const nav = context?.navigator ?? appNavigator()
     if (nav.routes.some((r) => r.name === LOGIN_ROUTE_NAME)) return
-    openLogin(context)
+    openLoginPage(context)
   }
 }

@@ -1,6 +1,7 @@
 import { isJsonObject, parseJson, stringifyJson } from '../api/json'
 import { platform, setPlatform } from '../platform'
 import { FakePermissions, type PermissionKind, type PermissionState } from '../platform/permissions'
+import { FakeQrScanner } from '../platform/qr_scanner'
 import { FakeUrlLauncher } from '../platform/url_launcher'
 import { appNavigator } from '../routers/navigator'
 import { setNow } from '../utils/clock'
@@ -16,6 +17,8 @@ export interface E2eHooks {
   launchAnswer: boolean
   signIn(token: string, userJson: string): Promise<boolean>
   now(ms: number | null): void
+  /** The open scanner page decodes `text`. */
+  scan(text: string): void
 }
 
 declare global {
@@ -27,7 +30,8 @@ declare global {
 export function installE2eHooks(): void {
   const permissions = new FakePermissions()
   const launcher = new FakeUrlLauncher()
-  setPlatform({ permissions, urlLauncher: launcher })
+  const scanner = new FakeQrScanner()
+  setPlatform({ permissions, urlLauncher: launcher, qrScanner: scanner })
   window.__e2e = {
     back: () => appNavigator().back(),
     get exited() {
@@ -54,5 +58,6 @@ export function installE2eHooks(): void {
       return UserInfoControl.setUserInfo(json)
     },
     now: (ms) => setNow(ms),
+    scan: (text) => scanner.decode(text),
   }
 }

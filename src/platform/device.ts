@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { config } from '../config'
@@ -31,7 +32,6 @@ export const capacitorDevice: DeviceInfoLayer = {
   async appVersion() {
     if (Capacitor.isNativePlatform()) {
       try {
-        const { App } = await import('@capacitor/app')
         return (await App.getInfo()).version
       } catch {
         // fall through to the build's own version

@@ -2,6 +2,7 @@ import { type AppLifecycleLayer, capacitorLifecycle } from './app_lifecycle'
 import { capacitorDevice, type DeviceInfoLayer } from './device'
 import { capacitorPermissions, type PermissionsLayer } from './permissions'
 import { capacitorPreferences, type KeyValueStore } from './preferences'
+import { cameraQrScanner, type QrScannerLayer } from './qr_scanner'
 import { defaultSecureStore } from './secure_store'
 import { defaultSqliteLayer, type SqliteLayer } from './sqlite'
 import { capacitorSystemUi, type SystemUiLayer } from './status_bar'
@@ -19,6 +20,7 @@ export interface Platform {
   systemUi: SystemUiLayer
   permissions: PermissionsLayer
   urlLauncher: UrlLauncher
+  qrScanner: QrScannerLayer
 }
 
 let current: Partial<Platform> = {}
@@ -55,6 +57,9 @@ export const platform: Platform = {
   },
   get urlLauncher() {
     return make('urlLauncher', () => capacitorUrlLauncher)
+  },
+  get qrScanner() {
+    return make('qrScanner', () => cameraQrScanner)
   },
 }
 

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
-import { LOGIN_ROUTE_NAME, setLoginOpener } from '../api/http_manager'
 import { config } from '../config'
+import { LOGIN_ROUTE_NAME, setLoginOpener } from './login_opener'
 import { appNavigator } from './navigator'
 import type { PageRoute } from './types'
 

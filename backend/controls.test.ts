@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { LoggedRequest } from './controls'
+import { form, withStandIn } from './testing'
+
+const s = withStandIn()
+
+const script = (body: Record<string, unknown>) => s.control('script', body)
+const info = async () => s.post('info', [], { 'User-Token': await s.signIn() })
+
+describe('scripted answers', () => {
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['an HTTP status', { status: 500 }, 500, ''],
+    ['a malformed body', { body: '{"code":0,' }, 200, '{"code":0,'],
+    ['an error code with a message', { code: 500, msg: '服务繁忙' }, 200, '{"code":500,"msg":"服务繁忙","data":null}'],
+    ['a status with an envelope', { status: 503, code: 1 }, 503, '{"code":1,"msg":"操作失败","data":null}'],
+  ])('answer %s instead', async (_, fault, status, text) => {
+    await script({ path: 'info', ...fault })
+    const res = await info()
+    expect(res.status).toBe(status)
+    expect(await res.text()).toBe(text)
+  })
+
+  it('writes scripted data exactly as given: reals, 64-bit ids and wrongly typed fields', async () => {
+    const body = '{"path":"info","data":{"credit":110.0,"id":12345678901234567891,"communityId":"101"}}'
+    await fetch(`${s.base}/__test/script`, { method: 'POST', body })
+    expect(await (await info()).text()).toBe(
+      '{"code":0,"msg":"操作成功","data":{"credit":110.0,"id":12345678901234567891,"communityId":"101"}}',
+    )
+  })
+
+  it('lasts the given number of times, then the normal answer returns', async () => {
+    await script({ path: '/api/info', times: 2, code: 500, msg: 'x' })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push(((await (await info()).json()) as { code: number }).code)
+    expect(codes).toEqual([500, 500, 0])
+  })
+
+  it('a delay alone delays the normal answer', async () => {
+    await script({ path: 'info', delayMs: 150 })
+    const started = Date.now()
+    const res = await info()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(((await res.json()) as { code: number }).code).toBe(0)
+  })
+
+  it.each([{}, { path: '' }, { path: 'info', times: 0 }, { path: 'info', status: 'x' }, { path: 'info', body: 5 }])(
+    'refuses the script %j',
+    async (bad) => expect((await script(bad)).status).toBe(400),
+  )
+})
+
+describe('reset', () => {
+  it('brings back the seed and clears the log, the scripts and the tokens', async () => {
+    const token = await s.signIn()
+    await s.post('cust/customer/registerCode', [['phone', '13911112222']])
+    await script({ path: 'hr/department/findCommunities', code: 500 })
+    await s.control('reset', { seed: 'demo' })
+    expect(await (await s.control('requests')).json()).toEqual([])
+    expect((await s.control('sms?phone=13911112222')).status).toBe(404)
+    expect(await (await s.post('info', [], { 'User-Token': token })).text()).toContain('"code":401')
+    expect(((await (await s.post('hr/department/findCommunities')).json()) as { code: number }).code).toBe(0)
+  })
+
+  it('refuses an unknown seed', async () => {
+    expect((await s.control('reset', { seed: 'nope' })).status).toBe(400)
+  })
+})
+
+describe('request log', () => {
+  it('records each request in order with its fields, files and lower-case headers', async () => {
+    await fetch(`${s.api}captcha/captchaImage?type=math&b=2`)
+    await s.post(
+      'login',
+      [
+        ['username', '13800000001'],
+        ['password', '123456'],
+        ['validateCode', ''],
+        ['rememberMe', 'true'],
+      ],
+      { 'Device-Code': 'abc', 'App-Version': '1.0.0' },
+    )
+    await fetch(`http://localhost:${new URL(s.base).port}/oss/`, {
+      method: 'POST',
+      body: form([['file', { filename: '相片.jpg', bytes: new Uint8Array(7) }]]),
+    })
+    const log = (await (await s.control('requests')).json()) as LoggedRequest[]
+    expect(log.map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'captcha/captchaImage'],
+      ['POST', 'login'],
+      ['POST', '/oss/'],
+    ])
+    expect(log[0].query).toEqual([
+      ['type', 'math'],
+      ['b', '2'],
+    ])
+    expect(log[1].fields).toEqual([
+      ['username', '13800000001'],
+      ['password', '123456'],
+      ['validateCode', ''],
+      ['rememberMe', 'true'],
+    ])
+    expect(log[1].headers).toMatchObject({ 'device-code': 'abc', 'app-version': '1.0.0' })
+    expect(log[1].host).toBe(new URL(s.base).host)
+    expect(log[2].host).toBe(`localhost:${new URL(s.base).port}`)
+    expect(log[2].fields).toEqual([['file', { filename: '相片.jpg', size: 7 }]])
+    expect(log.every((r) => typeof r.at === 'number' && r.at <= Date.now())).toBe(true)
+  })
+})
+
+describe('sign-in and SMS controls', () => {
+  it.each([
+    [undefined, '13800000001'],
+    ['13800000002', '13800000002'],
+  ])('signs in %s', async (phone, expected) => {
+    const res = await s.control('login', phone ? { phone } : {})
+    const text = await res.text()
+    const { token, user } = JSON.parse(text)
+    expect(user).toMatchObject({ phone: expected, token })
+    expect(await (await s.post('info', [], { 'User-Token': token })).text()).toContain(`"phone":"${expected}"`)
+    if (!phone) expect(text).toContain('"id":1234567890123456789')
+  })
+
+  it('an unknown phone has no sign-in and no SMS', async () => {
+    expect((await s.control('login', { phone: '13000000000' })).status).toBe(404)
+    expect((await s.control('sms?phone=13000000000')).status).toBe(404)
+  })
+})
+
+describe('without test controls', () => {
+  const off = withStandIn({ testControls: false })
+
+  it.each(['reset', 'requests', 'script', 'login', 'sms?phone=13800000001'])('/__test/%s is 404', async (path) => {
+    expect((await fetch(`${off.base}/__test/${path}`, { method: path === 'requests' ? 'GET' : 'POST' })).status).toBe(
+      404,
+    )
+  })
+})

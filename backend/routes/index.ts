@@ -1,0 +1,15 @@
+import { accountRoutes } from './account'
+import { binRoutes } from './bin'
+import { communityRoutes } from './community'
+import { pageRoutes } from './pages'
+import type { RouteTable } from './types'
+import { uploadRoutes } from './upload'
+
+/** Every API path the stand-in answers; a feature adds its table here. */
+export const apiRoutes: RouteTable = {
+  ...accountRoutes,
+  ...communityRoutes,
+  ...uploadRoutes,
+  ...binRoutes,
+  ...pageRoutes,
+}

@@ -1,0 +1,149 @@
+// The stand-in's in-memory data: accounts, sign-in tokens, SMS codes, communities, bins and stored objects.
+// Built fresh from a named seed on start and on every reset; nothing is written to disk.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { AccountFixture, BinFixture, CommunityFixture, SeedFixture, StationFixture } from './fixtures/types'
+import type { Json } from './json'
+import { solidPng } from './png'
+
+/** The SMS code every "sent" message carries, so that a person can type it in the demo. */
+export const DEMO_SMS_CODE = '123456'
+
+export type SmsPurpose = 'register' | 'login'
+
+export interface Account extends Omit<AccountFixture, 'password'> {
+  passwordSalt: string
+  passwordDigest: string
+}
+
+export interface StoredObject {
+  bytes: Buffer
+  contentType: string
+}
+
+export interface Credentials {
+  accessKeySecret: string
+  securityToken: string
+}
+
+function digest(salt: string, password: string): string {
+  return createHash('sha256').update(salt).update(password, 'utf8').digest('hex')
+}
+
+export function randomText(bytes = 16): string {
+  return randomBytes(bytes).toString('hex')
+}
+
+export class State {
+  readonly accounts: Account[]
+  readonly communities: CommunityFixture[]
+  readonly stations: StationFixture[]
+  readonly bins: Map<bigint, BinFixture>
+  readonly objects = new Map<string, StoredObject>()
+  readonly credentials = new Map<string, Credentials>()
+  private readonly tokens = new Map<string, bigint>()
+  private readonly sms = new Map<string, { purpose: SmsPurpose; code: string }>()
+
+  /** `pictureBase` is the object store's public base URL, without a trailing "/". */
+  constructor(
+    seed: SeedFixture,
+    readonly pictureBase: string,
+  ) {
+    this.communities = seed.communities.map((c) => ({ ...c }))
+    this.stations = seed.stations.map((s) => ({ ...s }))
+    this.bins = new Map(seed.bins.map((b) => [b.id, { ...b }]))
+    this.accounts = seed.accounts.map(({ password, ...a }) => {
+      const passwordSalt = randomText(8)
+      return { ...a, passwordSalt, passwordDigest: digest(passwordSalt, password) }
+    })
+    for (const p of seed.pictures) this.objects.set(p.key, { bytes: solidPng(64, 64, p.rgb), contentType: 'image/png' })
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    return this.accounts.find((a) => a.phone === phone)
+  }
+
+  community(id: bigint): CommunityFixture | undefined {
+    return this.communities.find((c) => c.id === id)
+  }
+
+  checkPassword(account: Account, password: string): boolean {
+    const a = Buffer.from(digest(account.passwordSalt, password), 'hex')
+    return timingSafeEqual(a, Buffer.from(account.passwordDigest, 'hex'))
+  }
+
+  setPassword(account: Account, password: string): void {
+    account.passwordSalt = randomText(8)
+    account.passwordDigest = digest(account.passwordSalt, password)
+  }
+
+  addAccount(a: Omit<Account, 'id' | 'passwordSalt' | 'passwordDigest'>, password: string): Account {
+    let id = 1n
+    for (const x of this.accounts) if (x.id >= id) id = x.id + 1n
+    const account: Account = { ...a, id, passwordSalt: '', passwordDigest: '' }
+    this.setPassword(account, password)
+    this.accounts.push(account)
+    return account
+  }
+
+  /** Issues a new sign-in token for the account. */
+  signIn(account: Account): string {
+    const token = randomText()
+    this.tokens.set(token, account.id)
+    return token
+  }
+
+  signOut(token: string): void {
+    this.tokens.delete(token)
+  }
+
+  userOfToken(token: string | undefined): Account | undefined {
+    const id = token ? this.tokens.get(token) : undefined
+    return id === undefined ? undefined : this.accounts.find((a) => a.id === id)
+  }
+
+  sendSms(phone: string, purpose: SmsPurpose): void {
+    this.sms.set(phone, { purpose, code: DEMO_SMS_CODE })
+  }
+
+  lastSms(phone: string): string | undefined {
+    return this.sms.get(phone)?.code
+  }
+
+  /** True when `code` is the last code sent to the phone for this purpose; a matching code is used up. */
+  takeSms(phone: string, purpose: SmsPurpose, code: string): boolean {
+    const sent = this.sms.get(phone)
+    if (!sent || sent.purpose !== purpose || sent.code !== code) return false
+    this.sms.delete(phone)
+    return true
+  }
+
+  pictureUrl(key: string | null): string | null {
+    return key === null ? null : /^https?:\/\//.test(key) ? key : `${this.pictureBase}/${key}`
+  }
+
+  /** The user record as the backend sends it, keys in the order the app reads them. */
+  userInfo(a: Account, token: string | null): Json {
+    return {
+      id: a.id,
+      loginName: a.phone,
+      name: a.name,
+      phone: a.phone,
+      avatar: this.pictureUrl(a.avatar),
+      staffId: null,
+      staffName: null,
+      departmentName: null,
+      routeCommunityId: a.routeCommunityId,
+      communityId: a.communityId,
+      communityName: a.communityId === null ? null : (this.community(a.communityId)?.name ?? null),
+      credit: a.credit,
+      totalIncome: a.totalIncome,
+      totalPayout: a.totalPayout,
+      offiOpenId: null,
+      merchantFlag: a.merchantFlag,
+      merchantTypeFlag: a.merchantTypeFlag,
+      password: a.payPassword,
+      token,
+      isStaff: a.isStaff,
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import { expect, test } from './fixtures'
+
+test.describe('first start and consent', () => {
+  test('shows the consent dialog and sends nothing until 我同意', async ({ app, page, standIn }) => {
+    await app.open({ consent: false })
+    await expect(page.getByText('用户协议和隐私保护')).toBeVisible()
+    await expect(page.getByText('为了更好地保障您的合法权益、请阅读并同意以下协议：')).toBeVisible()
+    await app.shot('consent')
+    await page.waitForTimeout(300)
+    expect(await standIn.requests()).toEqual([])
+
+    await page.getByRole('button', { name: '我同意' }).tap()
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    for (const t of ['社群', '商城', '我的']) await expect(page.getByRole('tab', { name: t })).toBeVisible()
+    await expect(page.getByText('扫一扫')).toBeVisible()
+    await app.shot('home-shell')
+
+    await expect.poll(async () => (await standIn.requests()).map((r) => r.path)).toContain('cust/customer/credit')
+    const credit = (await standIn.requests()).find((r) => r.path === 'cust/customer/credit')!
+    expect(credit.method).toBe('POST')
+    expect(credit.headers['content-type']).toMatch(/^multipart\/form-data/)
+    expect(credit.headers['operating-system']).toBe('android')
+    expect(credit.headers['app-version']).toBe('1.0.0')
+    expect(credit.headers).toHaveProperty('device-code')
+    expect(credit.headers['device-info']).toBeTruthy()
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreePrivacy'))).toBe('true')
+
+    await page.reload()
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await expect(page.getByText('用户协议和隐私保护')).toHaveCount(0)
+  })
+
+  test('我拒绝 stores false and ends the app; the next start asks again', async ({ app, page }) => {
+    await app.open({ consent: false })
+    await page.getByRole('button', { name: '我拒绝' }).tap()
+    await expect(page.getByText('应用已退出')).toBeVisible()
+    expect(await page.evaluate(() => window.__e2e!.exited)).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreePrivacy'))).toBe('false')
+    await page.reload()
+    await expect(page.getByText('用户协议和隐私保护')).toBeVisible()
+  })
+
+  test('the agreement links open their pages and back returns to the dialog', async ({ app, page, standIn }) => {
+    await app.open({ consent: false })
+    for (const [link, title, path] of [
+      ['《用户协议》', 'Lumetta物联用户协议', 'mall/merchant/useragreement'],
+      ['《隐私协议》', 'Lumetta物联隐私协议', 'privacy'],
+    ]) {
+      await page.getByText(link).tap()
+      await expect(page.getByRole('heading', { name: title })).toBeVisible()
+      await expect(page.frameLocator('iframe').locator('body')).toContainText(/协议/)
+      expect((await standIn.requests()).map((r) => r.path)).toContain(path)
+      await app.shot(path)
+      await app.back()
+      await expect(page.getByText('用户协议和隐私保护')).toBeVisible()
+    }
+    await page.goBack()
+    await expect(page.getByText('用户协议和隐私保护')).toBeHidden()
+  })
+})
+
+test.describe('not signed in', () => {
+  test('the credit request leads to the login screen once', async ({ app, page }) => {
+    await app.open()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-route="/login_page"]').count()).toBe(1)
+  })
+
+  test('a stored token of five or more characters keeps the shell as it is', async ({ app, page, standIn }) => {
+    await app.open()
+    await page.evaluate(() => window.__e2e!.signIn('stale-token', '{"id":1,"userName":"x"}'))
+    await page.reload()
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await expect.poll(async () => (await standIn.requests()).length).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await expect(page.locator('[data-route="/login_page"]')).toHaveCount(0)
+  })
+})
+
+test.describe('home shell', () => {
+  test('back shows the toast, a second press within 2000 ms ends the app', async ({ app, page }) => {
+    await app.open({ signedIn: true })
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await page.evaluate(() => window.__e2e!.now(1_000_000))
+    await app.back()
+    await expect(page.getByText('Lumetta物联：再按一次退出应用')).toBeVisible()
+    await app.shot('back-toast')
+    await page.evaluate(() => window.__e2e!.now(1_002_001))
+    await app.back()
+    await expect(page.getByText('Lumetta物联：再按一次退出应用')).toBeVisible()
+    expect(await page.evaluate(() => window.__e2e!.exited)).toBe(false)
+    await page.evaluate(() => window.__e2e!.now(1_004_001))
+    await app.back()
+    await expect.poll(() => page.evaluate(() => window.__e2e!.exited)).toBe(true)
+  })
+
+  test('the browser back button acts as the back key', async ({ app, page }) => {
+    await app.open({ signedIn: true })
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByText('Lumetta物联：再按一次退出应用')).toBeVisible()
+  })
+
+  test('tab switches keep each tab mounted with its scroll position', async ({ app, page }) => {
+    await app.open({ signedIn: true })
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await page.getByRole('tab', { name: '商城' }).tap()
+    const mall = page.getByTestId('tab-商城')
+    await mall.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      tall.id = 'marker'
+      el.appendChild(tall)
+      el.scrollTop = 700
+    })
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tab', { name: '商城' }).tap()
+    expect(await mall.evaluate((el) => [el.scrollTop, !!el.querySelector('#marker')])).toEqual([700, true])
+  })
+})

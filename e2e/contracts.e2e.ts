@@ -24,7 +24,13 @@ test('the stand-in test controls', async ({ standIn }) => {
   })
   expect(log[0].headers['user-token']).toBe(token)
   expect(typeof log[0].at).toBe('number')
-  expect(log[1]).toMatchObject({ method: 'GET', query: [['page', '1'], ['pageSize', '10']] })
+  expect(log[1]).toMatchObject({
+    method: 'GET',
+    query: [
+      ['page', '1'],
+      ['pageSize', '10'],
+    ],
+  })
 
   await standIn.script({ path: 'cust/customer/credit', code: 500, msg: '脚本错误' })
   const scripted = await fetch(`${base}/api/cust/customer/credit`, { method: 'POST', headers: { 'User-Token': token } })

@@ -8,6 +8,9 @@ interface E2eHooksView {
   signIn(token: string, userJson: string): Promise<boolean>
   now(ms: number | null): void
   scan(text: string): void
+  upload(fileName: string, size: number): Promise<string | null>
+  openKitGallery(imageUrl?: string): void
+  gallery: { answer: unknown; saved: unknown[] }
   [more: string]: unknown
 }
 

@@ -10,6 +10,9 @@ test.describe('first start and consent', () => {
     expect(await standIn.requests()).toEqual([])
 
     await page.getByRole('button', { name: '我同意' }).tap()
+    // nobody is signed in: the shell's credit request brings the login screen over it
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+    await app.back()
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     for (const t of ['社群', '商城', '我的']) await expect(page.getByRole('tab', { name: t })).toBeVisible()
     await expect(page.getByText('扫一扫')).toBeVisible()
@@ -25,8 +28,10 @@ test.describe('first start and consent', () => {
     expect(credit.headers['device-info']).toBeTruthy()
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreePrivacy'))).toBe('true')
 
+    expect((await standIn.requests()).filter((r) => r.path === 'cust/customer/credit')).toHaveLength(1)
+
     await page.reload()
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
     await expect(page.getByText('用户协议和隐私保护')).toHaveCount(0)
   })
 

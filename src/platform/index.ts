@@ -1,5 +1,7 @@
 import { type AppLifecycleLayer, capacitorLifecycle } from './app_lifecycle'
 import { capacitorDevice, type DeviceInfoLayer } from './device'
+import { browserGallerySaver, type GallerySaver } from './gallery_saver'
+import { capacitorImagePicker, type ImagePickerLayer } from './image_picker'
 import { capacitorPermissions, type PermissionsLayer } from './permissions'
 import { capacitorPreferences, type KeyValueStore } from './preferences'
 import { cameraQrScanner, type QrScannerLayer } from './qr_scanner'
@@ -20,7 +22,9 @@ export interface Platform {
   systemUi: SystemUiLayer
   permissions: PermissionsLayer
   urlLauncher: UrlLauncher
+  gallerySaver: GallerySaver
   qrScanner: QrScannerLayer
+  imagePicker: ImagePickerLayer
 }
 
 let current: Partial<Platform> = {}
@@ -58,8 +62,14 @@ export const platform: Platform = {
   get urlLauncher() {
     return make('urlLauncher', () => capacitorUrlLauncher)
   },
+  get gallerySaver() {
+    return make('gallerySaver', () => browserGallerySaver)
+  },
   get qrScanner() {
     return make('qrScanner', () => cameraQrScanner)
+  },
+  get imagePicker() {
+    return make('imagePicker', () => capacitorImagePicker)
   },
 }
 

@@ -9,6 +9,8 @@ import type { PageRoute } from './types'
 const AppPage = lazy(() => import('../views/home/app_page'))
 const LoginPage = lazy(() => import('../views/login/login_page'))
 const WebViewPage = lazy(() => import('../views/web_page/web_view_page'))
+const FullScreenScannerPage = lazy(() => import('../views/common_page/full_screen_scanner_page'))
+const AboutPage = lazy(() => import('../views/user_page/about_page'))
 
 export function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div className="page-loading" />}>{children}</Suspense>
@@ -51,6 +53,15 @@ export function buildUserAgreementPage(): PageRoute<void> {
     { url: `${config.apiBaseUrl}mall/merchant/useragreement`, title: 'Lumetta物联用户协议' },
     'web',
   )
+}
+
+/** The camera scanner; closes with the first decoded text. */
+export function buildScannerPage(): PageRoute<string> {
+  return pageRoute<object, string>(FullScreenScannerPage, {}, 'scanner')
+}
+
+export function buildAboutPage(): PageRoute<void> {
+  return pageRoute(AboutPage, {}, 'about')
 }
 
 export const homeHandler = buildAppPage

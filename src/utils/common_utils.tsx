@@ -1,55 +1,266 @@
-import { SpinLoading, Toast } from 'antd-mobile'
-import { dialogRoute } from '../dialog/alert_dialog'
-import type { RouteHandle, ScreenContext } from '../routers/types'
+import { DotLoading, type PullToRefreshProps, Toast } from 'antd-mobile'
+import { type CSSProperties, lazy, type ReactElement, type ReactNode, Suspense } from 'react'
+import { AlertDialogView, dialogRoute } from '../dialog/alert_dialog'
+import { LoadingDialog } from '../dialog/loading_dialog'
+import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
+import { CommonAppBar } from '../widgets/common_app_bar'
+import { EmptyWidget } from '../widgets/empty_widget'
 
 export const TOAST_PREFIX = 'Lumetta物联：'
+
+/** The 52 letters of getRandom, in this order. */
+export const RANDOM_ALPHABET = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM'
+
+const ImagePage = lazy(() => import('../views/common_page/image_page'))
+
+export interface PlainToastOptions {
+  /** 'short' (2 s, the default) or 'long' (3.5 s). */
+  duration?: 'short' | 'long'
+  backgroundColor?: string
+  textColor?: string
+  fontSize?: number
+}
+
+/** The platform toast, always at the centre of the screen. */
+export function showPlainToast(msg: string, options: PlainToastOptions = {}): void {
+  const { duration = 'short', backgroundColor = '#000000', textColor = '#FFFFFF', fontSize = 16 } = options
+  Toast.show({
+    content: msg,
+    position: 'center',
+    duration: duration === 'long' ? 3500 : 2000,
+    maskClassName: 'app-toast',
+    maskStyle: {
+      '--app-toast-bg': backgroundColor,
+      '--app-toast-color': textColor,
+      '--app-toast-size': `${fontSize}px`,
+    } as CSSProperties,
+  })
+}
+
+export interface AlertOptions {
+  /** Called after "确定" has closed the dialog; never on the back key. */
+  callBack?: () => void
+  /** "提示" unless given. */
+  title?: string
+}
+
+export interface ConfirmOptions {
+  cancelCallBack?: () => void
+  cancelText?: string
+  okText?: string
+}
+
+/** Texts of the pull-down refresh header, to spread on PullToRefresh. */
+export type ClassicalHeader = Pick<
+  PullToRefreshProps,
+  'pullingText' | 'canReleaseText' | 'refreshingText' | 'completeText' | 'completeDelay'
+>
+
+/** The load-more footer, as InfiniteScroll's children. */
+export type ClassicalFooter = (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode
 
 export class CommonUtils {
   /** A centred toast with the app's prefix; nothing for an empty message. */
   static showToast(msg: string | null | undefined): void {
     if (!msg) return
-    Toast.show({ content: `${TOAST_PREFIX}${msg}`, position: 'center' })
+    showPlainToast(`${TOAST_PREFIX}${msg}`, { backgroundColor: 'rgba(0, 0, 0, 0.54)', fontSize: 14 })
   }
 
-  /** Alert titled "提示" with one "确定"; not closed by a tap outside. */
-  static alert(context: ScreenContext, msg: string, title = '提示'): Promise<boolean | undefined> {
-    return context.navigator.push(
-      dialogRoute<boolean>({ name: 'alert', title, content: msg, actions: [{ text: '确定', result: true }] }),
-    )
+  /**
+   * Alert titled "提示" with one "确定"; not closed by a tap outside. Completes with true
+   * after "确定", with nothing when the back key closed it (the callBack then does not run).
+   */
+  static async alert(
+    context: ScreenContext,
+    msg: string | null | undefined,
+    options: AlertOptions | string = {},
+  ): Promise<boolean | undefined> {
+    const opts: AlertOptions = typeof options === 'string' ? { title: options } : options
+    const result = await context.navigator.push<boolean>({
+      kind: 'dialog',
+      name: 'alert',
+      barrierDismissible: false,
+      build: (handle) => (
+        <AlertDialogView
+          title={opts.title ?? '提示'}
+          content={msg ?? ''}
+          buttons="flat"
+          ariaLabel="哈哈哈哈"
+          actions={[
+            {
+              text: '确定',
+              onPress: () => {
+                console.log('yes...')
+                handle.pop(true)
+              },
+            },
+          ]}
+        />
+      ),
+    })
+    if (result === true) opts.callBack?.()
+    return result
   }
 
-  /** Confirmation titled "提示" with "取消" and "确定"; true on "确定". */
-  static async confirm(context: ScreenContext, msg: string, title = '提示'): Promise<boolean> {
-    const r = await context.navigator.push(
+  /**
+   * Confirmation titled "提示" with okText ("确定") then cancelText ("取消"); not closed by a tap
+   * outside. OK completes with true and then runs okAction; cancel with false and then runs
+   * cancelCallBack; the back key completes with nothing and runs neither.
+   */
+  static async confirm(
+    context: ScreenContext,
+    msg: string,
+    okAction?: () => void,
+    options: ConfirmOptions = {},
+  ): Promise<boolean | undefined> {
+    const { cancelCallBack, cancelText = '取消', okText = '确定' } = options
+    const result = await context.navigator.push(
       dialogRoute<boolean>({
         name: 'confirm',
-        title,
+        title: '提示',
         content: msg,
+        buttons: 'flat',
+        ariaLabel: '哈哈哈哈',
         actions: [
-          { text: '取消', color: '#909090', result: false },
-          { text: '确定', result: true },
+          { text: okText, result: true },
+          { text: cancelText, result: false },
         ],
       }),
     )
-    return r === true
+    if (result === true) okAction?.()
+    else if (result === false) cancelCallBack?.()
+    return result
   }
 
-  /** Opens the loading dialog; the caller closes it through the returned handle. */
+  /** Opens the loading dialog ("加载中..."); close it through the returned handle or hideLoading. */
   static showLoading(context: ScreenContext, text = '加载中...'): RouteHandle<void> {
-    const handle = context.navigator.open<void>({
+    return context.navigator.open<void>({
       kind: 'dialog',
       name: 'loading',
       barrierDismissible: false,
       build: (h) => {
+        // Only its opener closes it.
         h.setBackHandler(() => true)
-        return (
-          <div className="app-loading" role="status">
-            <SpinLoading color="white" style={{ '--size': '32px' }} />
-            <span>{text}</span>
-          </div>
-        )
+        return <LoadingDialog text={text} />
       },
     })
-    return handle
+  }
+
+  /** Closes the given loading dialog, or else the topmost one; never another route. */
+  static hideLoading(context: ScreenContext, handle?: RouteHandle<void>): void {
+    if (handle) {
+      handle.pop()
+      return
+    }
+    const routes = context.navigator.routes
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i].name === 'loading') {
+        routes[i].pop()
+        return
+      }
+    }
+  }
+
+  /** True for an absent value and the empty text only. */
+  static isEmpty(value: unknown): value is null | undefined | '' {
+    return value === null || value === undefined || value === ''
+  }
+
+  static isNotEmpty<T>(value: T | null | undefined): value is T {
+    return !CommonUtils.isEmpty(value)
+  }
+
+  /** The empty-list view: nodata picture and the text, two fifths down. */
+  static getEmptyWidget(text: string): ReactElement {
+    return <EmptyWidget text={text} />
+  }
+
+  static getClassicalHeader(): ClassicalHeader {
+    return {
+      pullingText: '下拉刷新',
+      canReleaseText: '释放刷新',
+      refreshingText: (
+        <span className="classical-refreshing">
+          正在刷新
+          <DotLoading color="currentColor" />
+        </span>
+      ),
+      completeText: '刷新完成',
+      completeDelay: 400,
+    }
+  }
+
+  static getClassicalFooter(): ClassicalFooter {
+    return (hasMore, failed, retry) => (
+      <div className="classical-footer">
+        {failed ? (
+          <button type="button" className="classical-footer-retry" onClick={retry}>
+            加载失败，点击重试
+          </button>
+        ) : hasMore ? (
+          <span>
+            正在加载
+            <DotLoading color="currentColor" />
+          </span>
+        ) : (
+          <span>没有更多</span>
+        )}
+      </div>
+    )
+  }
+
+  /** The standard top bar: 44 high, elevation 0.5, no actions. */
+  static getAppBar(title: string): ReactElement {
+    return <CommonAppBar height={44} elevation={0.5} title={title} actions={[]} />
+  }
+
+  /** Takes the focus from the current input, which closes the soft keyboard. */
+  static cancelFocus(_context?: ScreenContext): void {
+    const el = typeof document !== 'undefined' ? document.activeElement : null
+    if (el instanceof HTMLElement) el.blur()
+  }
+
+  static getScreenWidth(_context?: ScreenContext): number {
+    return window.innerWidth
+  }
+
+  static getScreenHeight(_context?: ScreenContext): number {
+    return window.innerHeight
+  }
+
+  /** Pushes the full-screen picture viewer for the address. */
+  static previewImage(context: ScreenContext, url: string): Promise<void> {
+    return context.navigator.push(buildImagePage(url)).then(() => undefined)
+  }
+
+  /** 18 letters, each drawn uniformly from the 52-letter alphabet. */
+  static getRandom(): string {
+    const n = RANDOM_ALPHABET.length
+    // Bytes at or above 208 (4 x 52) are drawn again, so every letter is equally likely.
+    const limit = 256 - (256 % n)
+    let out = ''
+    const bytes = new Uint8Array(32)
+    while (out.length < 18) {
+      crypto.getRandomValues(bytes)
+      for (const b of bytes) {
+        if (b >= limit) continue
+        out += RANDOM_ALPHABET[b % n]
+        if (out.length === 18) break
+      }
+    }
+    return out
+  }
+}
+
+/** The route of ImagePage ("图片预览"), a full-screen page. */
+export function buildImagePage(url: string): PageRoute<void> {
+  return {
+    kind: 'page',
+    name: 'image_page',
+    build: () => (
+      <Suspense fallback={<div className="page-loading" />}>
+        <ImagePage url={url} />
+      </Suspense>
+    ),
   }
 }

@@ -1,7 +1,22 @@
-import { AppOutline, ScanningOutline, ShopbagOutline, TeamOutline, UserOutline } from 'antd-mobile-icons'
-import type { CSSProperties, ReactElement } from 'react'
+import {
+  AppOutline,
+  CheckOutline,
+  CloseCircleFill,
+  CloseOutline,
+  DownOutline,
+  LeftOutline,
+  RightOutline,
+  ScanningOutline,
+  SearchOutline,
+  ShopbagOutline,
+  TeamOutline,
+  UpOutline,
+  UserOutline,
+} from 'antd-mobile-icons'
+import type { ComponentType, CSSProperties, ReactElement, SVGProps } from 'react'
 
-// The app's icon glyphs by their code points in the app's icon font.
+// The app's icon glyphs by their code points in the app's icon font, and the
+// platform's standard glyphs (back arrow, close, clear, check, chevrons).
 
 type IconProps = { fontSize?: number | string; color?: string; style?: CSSProperties }
 type Glyph = (p: IconProps) => ReactElement
@@ -12,6 +27,7 @@ const glyphs: Record<number, Glyph> = {
   59189: (p) => <ShopbagOutline {...p} />, // mall
   59229: (p) => <UserOutline {...p} />, // personal
   59573: (p) => <ScanningOutline {...p} />, // scan
+  58961: (p) => <SearchOutline {...p} />, // search
 }
 
 export function AppIcon({
@@ -36,4 +52,24 @@ export const IconCodes = {
   mall: 0xe735,
   personal: 0xe75d,
   scan: 0xe8b5,
+  search: 0xe651,
+} as const
+
+type StandardProps = { size?: number; color?: string; style?: CSSProperties; className?: string }
+
+function standard(Svg: ComponentType<SVGProps<SVGSVGElement>>) {
+  return ({ size = 24, color, style, className }: StandardProps) => (
+    <Svg fontSize={size} color={color} style={style} className={className} />
+  )
+}
+
+/** The platform's standard glyphs. */
+export const StandardIcons = {
+  back: standard(LeftOutline),
+  close: standard(CloseOutline),
+  clear: standard(CloseCircleFill),
+  check: standard(CheckOutline),
+  arrowRight: standard(RightOutline),
+  arrowDown: standard(DownOutline),
+  arrowUp: standard(UpOutline),
 } as const

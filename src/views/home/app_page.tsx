@@ -22,13 +22,6 @@ export interface TabItem {
 
 export const BACK_WINDOW_MS = 2000
 
-/** Runs the bin scan; set by the scan module once it is loaded. */
-export type ScanFlow = (context: ScreenContext) => Promise<void>
-let scanFlow: ScanFlow = async () => {}
-export function setScanFlow(flow: ScanFlow): void {
-  scanFlow = flow
-}
-
 export class _MyHomePageState extends ScreenState {
   pages = [IndexPage, GuestbookListPage, MallPage, MinePage]
   currentIndex = 0
@@ -43,10 +36,10 @@ export class _MyHomePageState extends ScreenState {
 
   constructor(context: ScreenContext) {
     super({}, context)
-    this.getCreditInfo()
   }
 
   override initState(): void {
+    this.getCreditInfo()
     this.removeBack = this.context.route.setBackHandler(() => {
       this.onBack()
       return true
@@ -85,7 +78,7 @@ export class _MyHomePageState extends ScreenState {
   }
 
   onScan(): void {
-    void scanFlow(this.context)
+    void import('./bin_scan').then((m) => m.binScan(this.context))
   }
 }
 

@@ -1,9 +1,12 @@
 import { isJsonObject, parseJson, stringifyJson } from '../api/json'
 import { platform, setPlatform } from '../platform'
 import { FakePermissions, type PermissionKind, type PermissionState } from '../platform/permissions'
+import { FakeGallerySaver } from '../platform/gallery_saver'
 import { FakeQrScanner } from '../platform/qr_scanner'
 import { FakeUrlLauncher } from '../platform/url_launcher'
+import { lazy } from 'react'
 import { appNavigator } from '../routers/navigator'
+import { Lazy } from '../routers/routes'
 import { setNow } from '../utils/clock'
 import { UserInfoControl } from '../utils/user_info_control'
 
@@ -19,6 +22,12 @@ export interface E2eHooks {
   now(ms: number | null): void
   /** The open scanner page decodes `text`. */
   scan(text: string): void
+  /** Uploads a picture of `size` bytes named `fileName` behind the upload dialog; the URL or null. */
+  upload(fileName: string, size: number): Promise<string | null>
+  /** Opens the page that shows every shared component. */
+  openKitGallery(imageUrl?: string): void
+  /** The fake gallery saver's answer and what it saved. */
+  gallery: FakeGallerySaver
 }
 
 declare global {
@@ -27,11 +36,14 @@ declare global {
   }
 }
 
+const KitGallery = lazy(() => import('./kit_gallery'))
+
 export function installE2eHooks(): void {
   const permissions = new FakePermissions()
   const launcher = new FakeUrlLauncher()
   const scanner = new FakeQrScanner()
-  setPlatform({ permissions, urlLauncher: launcher, qrScanner: scanner })
+  const gallery = new FakeGallerySaver()
+  setPlatform({ permissions, urlLauncher: launcher, qrScanner: scanner, gallerySaver: gallery })
   window.__e2e = {
     back: () => appNavigator().back(),
     get exited() {
@@ -59,5 +71,28 @@ export function installE2eHooks(): void {
     },
     now: (ms) => setNow(ms),
     scan: (text) => scanner.decode(text),
+    gallery,
+    openKitGallery: (imageUrl) => {
+      void appNavigator().push({
+        kind: 'page',
+        name: 'kit',
+        build: () => (
+          <Lazy>
+            <KitGallery imageUrl={imageUrl} />
+          </Lazy>
+        ),
+      })
+    },
+    upload: async (fileName, size) => {
+      const { Uploader } = await import('../api/uploader')
+      const nav = appNavigator()
+      const route = nav.routes[nav.routes.length - 1]
+      let url: string | null = null
+      const blob = new Blob([new Uint8Array(size).fill(0x61)], { type: 'image/jpeg' })
+      await Uploader.superUpload({ navigator: nav, route }, { path: `/storage/pictures/${fileName}`, blob }, (u) => {
+        url = u
+      })
+      return url
+    },
   }
 }

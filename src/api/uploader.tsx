@@ -1,0 +1,277 @@
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha1 } from '@noble/hashes/legacy.js'
+import { utf8ToBytes } from '@noble/hashes/utils.js'
+import { ProgressBar } from 'antd-mobile'
+import axios from 'axios'
+import type { PickedFile } from '../platform/image_picker'
+import { useScreenContext } from '../routers/navigator'
+import type { PageRoute, ScreenContext } from '../routers/types'
+import { now } from '../utils/clock'
+import { CommonUtils } from '../utils/common_utils'
+import { ScreenState, useScreenState } from '../utils/screen_state'
+import { Api } from './api'
+import { NETWORK_ERROR } from './http_manager'
+import { isJsonObject, type JsonValue } from './json'
+import { ReplyChannel, type ReplyStream } from './reply_stream'
+import './uploader.css'
+
+// Pictures go straight to the object store with short-lived credentials from "sts/sign".
+// Each upload has its own client: no device headers, no token, no cookies.
+
+export const OSS_POLICY =
+  '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}'
+
+/** An upload ends when nothing was sent for this long (a slow link is not cut by a total time-out). */
+export const IDLE_TIMEOUT_MS = 90_000
+
+export interface OssCredentials {
+  accessKeyId: string
+  accessKeySecret: string
+  securityToken: string
+  host: string
+  accessUrl: string
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = ''
+  for (const b of bytes) s += String.fromCharCode(b)
+  return btoa(s)
+}
+
+export class OssUploadForm {
+  static policyBase64(): string {
+    return base64(utf8ToBytes(OSS_POLICY))
+  }
+
+  static signature(accessKeySecret: string, policyBase64: string): string {
+    return base64(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(policyBase64)))
+  }
+
+  /** Object name and key from one reading of the clock. */
+  static objectKey(sourceName: string, ms: number, random: string): { name: string; key: string } {
+    const dot = sourceName.lastIndexOf('.')
+    const ext = dot < 0 ? sourceName : sourceName.slice(dot + 1)
+    const name = `${Math.ceil(ms / 1000)}${random}.${ext}`
+    const d = new Date(ms)
+    return { name, key: `${d.getFullYear()}/${d.getMonth() + 1}/${name}` }
+  }
+
+  /** The access URL; each key segment is percent-encoded so "#", "?", "," or a blank cannot break it. */
+  static resultUrl(accessUrl: string, key: string): string {
+    return `${accessUrl}/${key.split('/').map(encodeURIComponent).join('/')}`
+  }
+
+  static build(c: OssCredentials, name: string, key: string, file: Blob): FormData {
+    const policy = OssUploadForm.policyBase64()
+    const form = new FormData()
+    form.append('Filename', name)
+    form.append('key', key)
+    form.append('policy', policy)
+    form.append('OSSAccessKeyId', c.accessKeyId)
+    form.append('x-oss-security-token', c.securityToken)
+    form.append('success_action_status', '200')
+    form.append('signature', OssUploadForm.signature(c.accessKeySecret, policy))
+    form.append('file', file, name)
+    return form
+  }
+}
+
+function readCredentials(v: JsonValue): OssCredentials | null {
+  if (!isJsonObject(v)) return null
+  const keys = ['accessKeyId', 'accessKeySecret', 'securityToken', 'host', 'accessUrl'] as const
+  const out: Partial<OssCredentials> = {}
+  for (const k of keys) {
+    const x = v[k]
+    if (typeof x !== 'string') return null
+    out[k] = x
+  }
+  return out as OssCredentials
+}
+
+export type ProgressCallback = (sent: number, total: number) => void
+
+export interface UploadResult {
+  src: string
+}
+
+export class Uploader {
+  static uploadFile(
+    context: ScreenContext,
+    file: PickedFile,
+    sourceName: string,
+    onProgress: ProgressCallback,
+    cancel: AbortController,
+    onFailure?: () => void,
+  ): ReplyStream<UploadResult> {
+    return Uploader.uploadFileWithPath(context, file, sourceName, onProgress, cancel, onFailure)
+  }
+
+  /** One value {src} or the error "网络请求错误"; nothing at all when cancelled. */
+  static uploadFileWithPath(
+    context: ScreenContext,
+    file: PickedFile,
+    sourceName: string,
+    onProgress: ProgressCallback,
+    cancel: AbortController,
+    onFailure: () => void = () => {},
+  ): ReplyStream<UploadResult> {
+    const channel = new ReplyChannel<UploadResult>()
+    const name = sourceName || (file.path.split('/').pop() ?? '')
+    Api.stsSign(context).subscribe({
+      next: (v) => {
+        const credentials = readCredentials(v)
+        if (!credentials) {
+          Uploader.fail(context, channel, onFailure)
+          return
+        }
+        void Uploader.send(context, credentials, file, name, onProgress, cancel, channel, onFailure)
+      },
+      error: () => {},
+    })
+    return channel.stream
+  }
+
+  private static async send(
+    context: ScreenContext,
+    credentials: OssCredentials,
+    file: PickedFile,
+    sourceName: string,
+    onProgress: ProgressCallback,
+    cancel: AbortController,
+    channel: ReplyChannel<UploadResult>,
+    onFailure: () => void,
+  ): Promise<void> {
+    if (cancel.signal.aborted) {
+      channel.close()
+      return
+    }
+    const { name, key } = OssUploadForm.objectKey(sourceName, now(), CommonUtils.getRandom())
+    const form = OssUploadForm.build(credentials, name, key, file.blob)
+    const idle = new AbortController()
+    let timer = setTimeout(() => idle.abort(), IDLE_TIMEOUT_MS)
+    const onCancel = () => idle.abort()
+    cancel.signal.addEventListener('abort', onCancel)
+    const client = axios.create({ withCredentials: false })
+    try {
+      const res = await client.post<string>(credentials.host, form, {
+        signal: idle.signal,
+        responseType: 'text',
+        transformResponse: [(d: unknown) => d],
+        validateStatus: () => true,
+        onUploadProgress: (e) => {
+          clearTimeout(timer)
+          timer = setTimeout(() => idle.abort(), IDLE_TIMEOUT_MS)
+          if (e.total !== undefined && e.total !== -1) onProgress(e.loaded, e.total)
+        },
+      })
+      if (res.status === 200) channel.value({ src: OssUploadForm.resultUrl(credentials.accessUrl, key) })
+      else Uploader.fail(context, channel, onFailure)
+    } catch {
+      if (cancel.signal.aborted) channel.close()
+      else Uploader.fail(context, channel, onFailure)
+    } finally {
+      clearTimeout(timer)
+      cancel.signal.removeEventListener('abort', onCancel)
+    }
+  }
+
+  private static fail(context: ScreenContext, channel: ReplyChannel<UploadResult>, onFailure: () => void): void {
+    console.log('>>>>>>upload failed')
+    onFailure()
+    void CommonUtils.alert(context, NETWORK_ERROR)
+    channel.error(NETWORK_ERROR)
+  }
+
+  /**
+   * Uploads one picture behind the "文件上传" dialog. `done` gets the picture's URL after the
+   * dialog has closed; resolves true when a URL came back.
+   */
+  static superUpload(context: ScreenContext, file: PickedFile, done: (url: string) => void): Promise<boolean> {
+    return context.navigator.push(buildUploaderDialog(file, '', (url) => done(url))).then((r) => r === true)
+  }
+}
+
+export function buildUploaderDialog(
+  file: PickedFile,
+  fileName: string,
+  done: (url: string) => void,
+): PageRoute<boolean> {
+  return {
+    kind: 'dialog',
+    name: 'uploader',
+    barrierDismissible: false,
+    build: () => <UploaderDialogContent file={file} fileName={fileName} done={done} />,
+  }
+}
+
+export interface UploaderDialogProps {
+  file: PickedFile
+  fileName: string
+  done: (url: string) => void
+}
+
+export class _UploaderDialogContentState extends ScreenState<UploaderDialogProps> {
+  progress = 0
+  readonly cancelToken = new AbortController()
+
+  override initState(): void {
+    // the back key cancels like "取消", so no upload outlives its dialog
+    this.removeBack = this.context.route.setBackHandler(() => {
+      this.onCancel()
+      return true
+    })
+    this.later(0, () => this.start())
+  }
+  private removeBack: (() => void) | undefined
+
+  private start(): void {
+    const close = (ok: boolean) => this.context.route.pop(ok)
+    Uploader.uploadFile(
+      this.context,
+      this.props.file,
+      this.props.fileName,
+      (sent, total) => {
+        if (this.mounted && total > 0) this.setState(() => (this.progress = sent / total))
+      },
+      this.cancelToken,
+      () => close(false),
+    ).subscribe({
+      next: (v) => {
+        close(true)
+        this.props.done(v.src)
+      },
+      error: () => close(false),
+    })
+  }
+
+  onCancel(): void {
+    this.cancelToken.abort()
+    this.context.route.pop(false)
+  }
+
+  override dispose(): void {
+    this.removeBack?.()
+    super.dispose()
+  }
+}
+
+/** The progress dialog of one upload. */
+export function UploaderDialogContent(props: UploaderDialogProps) {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _UploaderDialogContentState(props, context))
+  return (
+    <div className="uploader-dialog" role="dialog" aria-label="文件上传">
+      <div className="uploader-title">文件上传</div>
+      <div className="uploader-percent">完成百分比：{Math.round(state.progress * 100)}%</div>
+      <ProgressBar
+        percent={state.progress * 100}
+        style={{ '--track-width': '10px', '--fill-color': '#2D6540', '--track-color': 'rgba(44, 101, 63, 0.2)' }}
+      />
+      <div className="uploader-actions">
+        <button type="button" className="uploader-cancel" onClick={() => state.onCancel()}>
+          取消
+        </button>
+      </div>
+    </div>
+  )
+}

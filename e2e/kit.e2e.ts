@@ -32,7 +32,10 @@ test('the shared components and dialogs', async ({ app, page }) => {
   await open('权限提示框')
   await expect(page.getByText('获取不到权限，APP不能正常使用')).toBeVisible()
   await app.shot('permission')
-  await page.getByTestId('dialog-barrier').last().tap({ position: { x: 10, y: 10 } })
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .tap({ position: { x: 10, y: 10 } })
   await expect(page.getByText('获取不到权限，APP不能正常使用')).toBeHidden()
 
   await open('加载框')

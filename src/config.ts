@@ -40,7 +40,9 @@ export const config = {
   bigFeePage: env.VITE_BIG_FEE_PAGE || '',
   buildFeePage: env.VITE_BUILD_FEE_PAGE || '',
   thumbnailHost: env.VITE_THUMBNAIL_HOST || '',
-  aboutNotice: (env.VITE_ABOUT_NOTICE || 'Lumetta物联科技有限公司 版权所有|Copyright © 2026 Lumetta. All Rights Reserved.').split('|'),
+  aboutNotice: (
+    env.VITE_ABOUT_NOTICE || 'Lumetta物联科技有限公司 版权所有|Copyright © 2026 Lumetta. All Rights Reserved.'
+  ).split('|'),
   /** Version name of the app, read from package.json at build time. */
   appVersion: __APP_VERSION__,
 }

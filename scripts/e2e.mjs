@@ -31,7 +31,9 @@ const run = (args) => {
 }
 // The release build must carry none of the test hooks.
 run(['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist', '--logLevel', 'warn'])
-const leaks = readdirSync('dist/assets').filter((f) => f.endsWith('.js') && readFileSync(`dist/assets/${f}`, 'utf8').includes('__e2e'))
+const leaks = readdirSync('dist/assets').filter(
+  (f) => f.endsWith('.js') && readFileSync(`dist/assets/${f}`, 'utf8').includes('__e2e'),
+)
 if (leaks.length > 0) {
   console.error(`The release build carries the e2e hooks: ${leaks.join(', ')}`)
   process.exit(1)

@@ -53,11 +53,13 @@ describe('reply envelope', () => {
     fakeBackend(() => envelope(0, '1'))
     const { context } = mountNavigator()
     const seen: unknown[] = []
-    HttpManager.getInstance()
-      .post(context, url(), [])
-      .subscribe((v) => seen.push(v))
+    const done = new Promise<void>((resolve) =>
+      HttpManager.getInstance()
+        .post(context, url(), [])
+        .subscribe({ next: (v) => seen.push(v), complete: resolve }),
+    )
     expect(seen).toEqual([])
-    await flush(5)
+    await done
     expect(seen).toEqual([new JsonInteger('1')])
   })
 

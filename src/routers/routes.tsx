@@ -8,6 +8,9 @@ import type { PageRoute } from './types'
 
 const AppPage = lazy(() => import('../views/home/app_page'))
 const LoginPage = lazy(() => import('../views/login/login_page'))
+const RegisterPage = lazy(() => import('../views/login/register_page'))
+const ForgotPasswordPage = lazy(() => import('../views/login/forgot_password_page'))
+const UserInfoPage = lazy(() => import('../views/user_page/user_info_page'))
 const WebViewPage = lazy(() => import('../views/web_page/web_view_page'))
 const FullScreenScannerPage = lazy(() => import('../views/common_page/full_screen_scanner_page'))
 const AboutPage = lazy(() => import('../views/user_page/about_page'))
@@ -41,6 +44,21 @@ export function buildAppPage(): PageRoute<void> {
 
 export function buildLoginPage(): PageRoute<void> {
   return pageRoute(LoginPage, {}, LOGIN_ROUTE_NAME)
+}
+
+/** Registration, over the login screen; closes itself when the account is made. */
+export function buildRegisterPage(): PageRoute<void> {
+  return pageRoute(RegisterPage, {}, 'register')
+}
+
+/** Password recovery, over the login screen; closes itself when the new password is set. */
+export function buildForgotPasswordPage(): PageRoute<void> {
+  return pageRoute(ForgotPasswordPage, {}, 'forgot_password')
+}
+
+/** The profile "个人资料" of the signed-in user. */
+export function buildUserInfoPage(): PageRoute<void> {
+  return pageRoute(UserInfoPage, {}, 'user_info')
 }
 
 export function buildPrivacyAgreementPage(): PageRoute<void> {

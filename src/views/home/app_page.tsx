@@ -110,7 +110,7 @@ export default function AppPage() {
           <section
             key={state.tabItems[i].text}
             className="home-tab-page"
-            style={{ visibility: i === state.currentIndex ? 'visible' : 'hidden' }}
+            style={{ visibility: i === state.currentIndex ? undefined : 'hidden' }}
             inert={i !== state.currentIndex}
             aria-hidden={i !== state.currentIndex || undefined}
           >

@@ -1,6 +1,116 @@
-import { TabPlaceholder } from '../home/tab_placeholder'
+import { config } from '../../config'
+import type { UserInfo } from '../../model/user_info'
+import { useScreenContext } from '../../routers/navigator'
+import { buildLoginPage, buildUserInfoPage } from '../../routers/routes'
+import type { ScreenContext } from '../../routers/types'
+import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { UserInfoControl } from '../../utils/user_info_control'
+import { CommonAppBar } from '../../widgets/common_app_bar'
+import { FormPickerValue } from '../../widgets/form_item_line'
+import { safeImageUrl } from '../common_page/image_page'
 
-/** The "我的" tab. */
+export class _MinePageState extends ScreenState {
+  /** The cached user; null while nobody is signed in. */
+  user: UserInfo | null = null
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+  }
+
+  override initState(): void {
+    void this.readUser()
+  }
+
+  async readUser(): Promise<void> {
+    const user = await UserInfoControl.getUserInfo().catch(() => null)
+    this.setState(() => (this.user = user))
+  }
+
+  openLogin(): void {
+    void this.context.navigator.push(buildLoginPage())
+  }
+
+  async openUserInfo(): Promise<void> {
+    await this.context.navigator.push(buildUserInfoPage())
+    // the profile may have stored a fresh record
+    await this.readUser()
+  }
+}
+
+const styles = {
+  head: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 14,
+    padding: '22px 18px',
+    background: 'linear-gradient(180deg, #2d6540 0%, #3f7d52 100%)',
+    color: '#fff',
+  },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: '50%',
+    objectFit: 'cover',
+    background: '#e3f1e5',
+    border: '2px solid rgba(255, 255, 255, 0.85)',
+  },
+  name: { fontSize: 18, fontWeight: 600 },
+  phone: { marginTop: 4, fontSize: 13, opacity: 0.85 },
+  row: {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: '16px 15px',
+    border: 0,
+    borderBottom: '0.5px solid #e1e1e1',
+    background: '#fff',
+    fontFamily: 'inherit',
+    fontSize: 16,
+    color: '#121917',
+    cursor: 'pointer',
+  },
+  login: {
+    display: 'block',
+    width: '90%',
+    height: 44,
+    margin: '28px auto 0',
+    border: 0,
+    borderRadius: 22,
+    background: '#2d6540',
+    color: '#fff',
+    fontFamily: 'inherit',
+    fontSize: 16,
+    cursor: 'pointer',
+  },
+} as const
+
+/** The "我的" tab until the personal centre is built: the way to sign in and to the profile. */
 export default function MinePage() {
-  return <TabPlaceholder title="我的" />
+  const context = useScreenContext()
+  const state = useScreenState(() => new _MinePageState(context))
+  const user = state.user
+  return (
+    <>
+      <CommonAppBar title="我的" showBack={false} />
+      <div className="tab-scroll" data-testid="tab-我的" style={{ background: '#f2f2f2' }}>
+        <div style={styles.head}>
+          <img style={styles.avatar} src={safeImageUrl(user?.avatar || config.defaultAvatar)} alt="" />
+          <div>
+            <div style={styles.name}>{user ? user.name || user.phone || '' : '未登录'}</div>
+            <div style={styles.phone}>{user ? (user.phone ?? '') : '登录后享受更多服务'}</div>
+          </div>
+        </div>
+        {user && (
+          <button type="button" style={styles.row} onClick={() => void state.openUserInfo()}>
+            <span>个人资料</span>
+            <FormPickerValue value="" hint="" />
+          </button>
+        )}
+        <button type="button" style={styles.login} onClick={() => state.openLogin()}>
+          登录 / 注册
+        </button>
+      </div>
+    </>
+  )
 }

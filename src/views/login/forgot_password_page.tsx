@@ -1,0 +1,123 @@
+import { CustApi } from '../../api/cust_api'
+import type { ReplyStream } from '../../api/reply_stream'
+import { useScreenContext } from '../../routers/navigator'
+import type { ScreenContext } from '../../routers/types'
+import { BlockingGuard } from '../../utils/blocking_guard'
+import { CommonUtils } from '../../utils/common_utils'
+import { useScreenState } from '../../utils/screen_state'
+import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
+import {
+  buildSignInButton,
+  buildSignInTextForm,
+  CodeButton,
+  SignInPage,
+  SignInTextField,
+  SmsCodeFormState,
+} from './sign_in_form'
+
+export class _ForgotPasswordPageState extends SmsCodeFormState {
+  newPassword = ''
+  readonly phoneController = new TextEditingController()
+  readonly codeController = new TextEditingController()
+  readonly newPasswordController = new TextEditingController()
+  readonly phoneFocus = new FocusNode()
+  readonly codeFocus = new FocusNode()
+  readonly newPasswordFocus = new FocusNode()
+  private readonly setPwdGuard = new BlockingGuard()
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+  }
+
+  protected requestCode(phone: string): ReplyStream<unknown> {
+    return CustApi.loginAuthCode(this.context, phone)
+  }
+
+  onNewPasswordChanged(text: string): void {
+    this.newPassword = text
+    this.edited('newPassword')
+  }
+
+  /** "完 成": the validators, then the request. */
+  onDonePressed(): void {
+    let ok = false
+    this.setState(() => {
+      ok = this.formKey.validate([
+        { name: 'phone', value: this.phone, message: '手机号不可为空!' },
+        { name: 'code', value: this.code, message: '验证码不可为空!' },
+        { name: 'newPassword', value: this.newPassword, message: '新密码不可为空!' },
+      ])
+    })
+    if (ok) this.setPwd()
+  }
+
+  setPwd(): void {
+    CommonUtils.cancelFocus(this.context)
+    const { phone, code, newPassword } = this
+    this.setPwdGuard.run(() => {
+      const reply = CustApi.setNewLoginPassword(this.context, phone, code, newPassword)
+      reply.subscribe({
+        next: () => {
+          if (!this.mounted) return
+          this.context.route.pop()
+          void CommonUtils.alert(this.context, '新密码设置成功，请登录')
+        },
+        error: () => {},
+      })
+      return reply
+    })
+  }
+}
+
+/** A new sign-in password for a phone number confirmed by an SMS code. */
+export default function ForgotPasswordPage() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _ForgotPasswordPageState(context))
+  const errors = state.formKey.errors
+  return (
+    <SignInPage title="忘记密码">
+      {buildSignInTextForm(
+        <>
+          <SignInTextField
+            name="phone"
+            icon="person"
+            hint="请输入您的手机号"
+            controller={state.phoneController}
+            focusNode={state.phoneFocus}
+            readOnly={state.codeRequested}
+            autoComplete="tel"
+            error={errors.phone}
+            onChanged={(t) => state.onPhoneChanged(t)}
+            onSubmitted={() => state.newPasswordFocus.requestFocus()}
+          />
+          <SignInTextField
+            name="code"
+            icon="badge"
+            hint="请输入验证码"
+            keyboard="digits"
+            controller={state.codeController}
+            focusNode={state.codeFocus}
+            autoComplete="one-time-code"
+            error={errors.code}
+            onChanged={(t) => state.onCodeChanged(t)}
+            trailing={<CodeButton requested={state.codeRequested} onPress={() => state.getCode()} />}
+          />
+          <SignInTextField
+            name="newPassword"
+            icon="lock"
+            hint="请输入您的新密码"
+            obscure
+            keyboard="password"
+            controller={state.newPasswordController}
+            focusNode={state.newPasswordFocus}
+            autoComplete="new-password"
+            error={errors.newPassword}
+            onChanged={(t) => state.onNewPasswordChanged(t)}
+            onSubmitted={() => state.codeFocus.requestFocus()}
+          />
+        </>,
+      )}
+      {buildSignInButton('完 成', () => state.onDonePressed())}
+    </SignInPage>
+  )
+}

@@ -1,0 +1,204 @@
+import { CustApi } from '../../api/cust_api'
+import { DeptApi } from '../../api/dept_api'
+import type { ReplyStream } from '../../api/reply_stream'
+import { CustDepartment } from '../../model/department'
+import { useScreenContext } from '../../routers/navigator'
+import { buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
+import type { ScreenContext } from '../../routers/types'
+import { BlockingGuard } from '../../utils/blocking_guard'
+import { CommonUtils } from '../../utils/common_utils'
+import { useScreenState } from '../../utils/screen_state'
+import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
+import {
+  AgreementCheck,
+  buildSignInButton,
+  buildSignInTextForm,
+  CodeButton,
+  SignInPage,
+  SignInTextField,
+  SmsCodeFormState,
+} from './sign_in_form'
+
+export const REGISTER_AGREEMENT_ALERT = '阅读并同意《用户协议》《隐私协议》才能注册'
+
+export class _RegisterPageState extends SmsCodeFormState {
+  loginPassword = ''
+  confirmPassword = ''
+  agree = false
+  /** Loaded on open; nothing of them is shown or sent. */
+  communities: CustDepartment[] = []
+  readonly phoneController = new TextEditingController()
+  readonly codeController = new TextEditingController()
+  readonly loginPasswordController = new TextEditingController()
+  readonly confirmPasswordController = new TextEditingController()
+  readonly phoneFocus = new FocusNode()
+  readonly codeFocus = new FocusNode()
+  readonly loginPasswordFocus = new FocusNode()
+  readonly confirmPasswordFocus = new FocusNode()
+  private readonly registerGuard = new BlockingGuard()
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+  }
+
+  override initState(): void {
+    this._loadData()
+  }
+
+  _loadData(): void {
+    DeptApi.findCommunities(this.context).subscribe({
+      next: (data) => {
+        if (!Array.isArray(data)) return
+        let list: CustDepartment[]
+        try {
+          list = data.map((e) => CustDepartment.fromJson(e))
+        } catch {
+          return
+        }
+        this.setState(() => (this.communities = list))
+      },
+      error: () => {},
+    })
+  }
+
+  protected requestCode(phone: string): ReplyStream<unknown> {
+    return CustApi.registerCode(this.context, phone)
+  }
+
+  onLoginPasswordChanged(text: string): void {
+    this.loginPassword = text
+    this.edited('loginPassword')
+  }
+
+  onConfirmPasswordChanged(text: string): void {
+    this.confirmPassword = text
+    this.edited('confirmPassword')
+  }
+
+  onAgreeChanged(value: boolean): void {
+    this.setState(() => (this.agree = value))
+  }
+
+  /** "注 册": the validators, the agreement, the two passwords, then the request. */
+  onRegisterPressed(): void {
+    let ok = false
+    this.setState(() => {
+      ok = this.formKey.validate([
+        { name: 'phone', value: this.phone, message: '手机号不可为空!' },
+        { name: 'code', value: this.code, message: '验证码不可为空!' },
+        { name: 'loginPassword', value: this.loginPassword, message: '登录密码不可为空!' },
+        { name: 'confirmPassword', value: this.confirmPassword, message: '确认密码不可为空!' },
+      ])
+    })
+    if (!ok) return
+    if (!this.agree) {
+      void CommonUtils.alert(this.context, REGISTER_AGREEMENT_ALERT)
+      return
+    }
+    if (this.loginPassword !== this.confirmPassword) {
+      CommonUtils.showToast('两次密码不一致')
+      return
+    }
+    this.register()
+  }
+
+  register(): void {
+    CommonUtils.cancelFocus(this.context)
+    const { phone, code, loginPassword } = this
+    this.registerGuard.run(() => {
+      const reply = CustApi.register(this.context, phone, code, loginPassword)
+      reply.subscribe({
+        next: () => {
+          if (!this.mounted) return
+          this.context.route.pop()
+          void CommonUtils.alert(this.context, '账号注册成功，请登录')
+        },
+        error: () => {},
+      })
+      return reply
+    })
+  }
+
+  openUserAgreement(): void {
+    void this.context.navigator.push(buildUserAgreementPage())
+  }
+
+  openPrivacyAgreement(): void {
+    void this.context.navigator.push(buildPrivacyAgreementPage())
+  }
+}
+
+/** Registration with a phone number confirmed by an SMS code. */
+export default function RegisterPage() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _RegisterPageState(context))
+  const errors = state.formKey.errors
+  return (
+    <SignInPage title="注册">
+      {buildSignInTextForm(
+        <>
+          <SignInTextField
+            name="phone"
+            icon="person"
+            hint="请输入手机号"
+            controller={state.phoneController}
+            focusNode={state.phoneFocus}
+            readOnly={state.codeRequested}
+            autoComplete="tel"
+            error={errors.phone}
+            onChanged={(t) => state.onPhoneChanged(t)}
+            onSubmitted={() => state.loginPasswordFocus.requestFocus()}
+          />
+          <SignInTextField
+            name="code"
+            icon="badge"
+            hint="请输入验证码"
+            keyboard="digits"
+            controller={state.codeController}
+            focusNode={state.codeFocus}
+            autoComplete="one-time-code"
+            error={errors.code}
+            onChanged={(t) => state.onCodeChanged(t)}
+            trailing={<CodeButton requested={state.codeRequested} onPress={() => state.getCode()} />}
+          />
+          <SignInTextField
+            name="loginPassword"
+            icon="lock"
+            hint="请输入登录密码"
+            obscure
+            keyboard="password"
+            controller={state.loginPasswordController}
+            focusNode={state.loginPasswordFocus}
+            autoComplete="new-password"
+            error={errors.loginPassword}
+            onChanged={(t) => state.onLoginPasswordChanged(t)}
+            onSubmitted={() => state.codeFocus.requestFocus()}
+          />
+          <SignInTextField
+            name="confirmPassword"
+            icon="lock"
+            hint="请输入确认密码"
+            obscure
+            keyboard="password"
+            controller={state.confirmPasswordController}
+            focusNode={state.confirmPasswordFocus}
+            autoComplete="new-password"
+            error={errors.confirmPassword}
+            onChanged={(t) => state.onConfirmPasswordChanged(t)}
+            onSubmitted={() => state.codeFocus.requestFocus()}
+          />
+        </>,
+      )}
+      <div className="sign-in-checks">
+        <AgreementCheck
+          checked={state.agree}
+          onChange={(v) => state.onAgreeChanged(v)}
+          lead="我已阅读并同意"
+          onUserAgreement={() => state.openUserAgreement()}
+          onPrivacyAgreement={() => state.openPrivacyAgreement()}
+        />
+      </div>
+      {buildSignInButton('注 册', () => state.onRegisterPressed())}
+    </SignInPage>
+  )
+}

@@ -1,0 +1,300 @@
+// The profile: avatar (camera permission, picker, upload), community and account.
+// Keeps the loaded record and communities; a refused change puts the old community back.
+
+import { CameraOutline, PicturesOutline } from 'antd-mobile-icons'
+import { useState } from 'react'
+import { CustApi } from '../../api/cust_api'
+import { DeptApi } from '../../api/dept_api'
+import { type JsonValue, stringifyJson } from '../../api/json'
+import { Uploader } from '../../api/uploader'
+import { config } from '../../config'
+import { closePermissionNotice } from '../../dialog/permission_notice'
+import { Department } from '../../model/department'
+import { UserInfo } from '../../model/user_info'
+import { platform } from '../../platform'
+import type { PickSource } from '../../platform/image_picker'
+import { useScreenContext } from '../../routers/navigator'
+import type { PageRoute, RouteHandle, ScreenContext } from '../../routers/types'
+import { BlockingGuard } from '../../utils/blocking_guard'
+import { CommonUtils } from '../../utils/common_utils'
+import { DialogUtil } from '../../utils/dialog_util'
+import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { UserInfoControl } from '../../utils/user_info_control'
+import { FormItemLine2, FormPickerValue } from '../../widgets/form_item_line'
+import { StandardIcons } from '../../widgets/icons'
+import { listPicker, PavoPickerTheme } from '../../widgets/list_picker'
+import { Separator } from '../../widgets/separator'
+import { safeImageUrl } from '../common_page/image_page'
+import './user_info_page.css'
+
+export const PROFILE_CAMERA_NOTICE =
+  '摄像头权限使用说明：为了您使用摄像头进行扫码支付积分、在投递垃圾、 回收物垃圾上门收集等功能使用拍照照片，我们需要访问您终端设备的摄像头权限'
+export const PROFILE_STORAGE_NOTICE = '存储权限使用说明：为了您使用更换头像功能上传或保存图片，我们需要访问您的相册'
+
+/** The profile's own notice while the camera permission is asked: two texts, no title or buttons. */
+export function buildProfilePermissionNotice(): PageRoute<void> {
+  return {
+    kind: 'dialog',
+    name: 'permission-notice',
+    position: 'top',
+    barrierDismissible: true,
+    build: () => (
+      <div className="permission-notice user-info-notice" role="dialog">
+        <p>{PROFILE_CAMERA_NOTICE}</p>
+        <p>{PROFILE_STORAGE_NOTICE}</p>
+      </div>
+    ),
+  }
+}
+
+/** The picture source sheet: closes with the tapped source, or nothing when dismissed. */
+export function buildPictureSourceSheet(): PageRoute<PickSource> {
+  return {
+    kind: 'sheet',
+    name: 'picture_source',
+    barrierDismissible: true,
+    build: (handle: RouteHandle<PickSource>) => (
+      <div className="picture-source-sheet" role="dialog" aria-label="选择图片">
+        <button type="button" className="picture-source-row" onClick={() => handle.pop('gallery')}>
+          <PicturesOutline fontSize={22} color="#2D6540" />
+          <span>从相册选择</span>
+        </button>
+        <button type="button" className="picture-source-row" onClick={() => handle.pop('camera')}>
+          <CameraOutline fontSize={22} color="#2D6540" />
+          <span>拍照</span>
+        </button>
+      </div>
+    ),
+  }
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+export class _UserInfoPageState extends ScreenState {
+  /** An empty record until the account record is in. */
+  user = new UserInfo()
+  communities: Department[] = []
+  communityNames: string[] = []
+  /** Index into both lists, or none. */
+  selected: number | null = null
+  readonly pickerTheme = new PavoPickerTheme()
+  private readonly communityGuard = new BlockingGuard()
+  private readonly avatarGuard = new BlockingGuard()
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+  }
+
+  override initState(): void {
+    this._loadData()
+  }
+
+  /** The avatar to show: the user's, else the default picture. */
+  get avatarUrl(): string {
+    return this.user.avatar ? this.user.avatar : config.defaultAvatar
+  }
+
+  get communityName(): string | null {
+    return this.selected === null ? null : (this.communityNames[this.selected] ?? null)
+  }
+
+  /** The account record, then the communities. */
+  _loadData(): void {
+    CustApi.custInfo(this.context).subscribe({
+      next: (data) => {
+        if (!this.applyUser(data)) return
+        DeptApi.findCommunities(this.context).subscribe({
+          next: (list) => this.applyCommunities(list),
+          error: () => {},
+        })
+      },
+      error: () => {},
+    })
+  }
+
+  /** Decodes and caches the account record and shows it; false when it does not read. */
+  private applyUser(data: JsonValue): boolean {
+    if (!this.mounted) return false
+    let user: UserInfo
+    try {
+      user = UserInfo.fromJSON(data)
+    } catch {
+      return false
+    }
+    void UserInfoControl.setUserInfo(stringifyJson(data))
+    this.setState(() => (this.user = user))
+    return true
+  }
+
+  private applyCommunities(data: JsonValue): void {
+    if (!this.mounted || !Array.isArray(data)) return
+    let list: Department[]
+    try {
+      list = data.map((e) => Department.fromJson(e))
+    } catch {
+      return
+    }
+    this.setState(() => {
+      for (const d of list) {
+        this.communities.push(d)
+        this.communityNames.push(d.name ?? '')
+        if (sameId(this.user.communityId, d.id)) this.selected = this.communities.length - 1
+      }
+    })
+  }
+
+  /** The notice while the camera permission is asked; the refused-permission dialog when refused. */
+  async permissionGate(): Promise<boolean> {
+    const notice = this.context.navigator.open(buildProfilePermissionNotice())
+    let state: 'granted' | 'denied'
+    try {
+      state = await platform.permissions.request('camera')
+    } catch {
+      state = 'denied'
+    } finally {
+      closePermissionNotice(notice)
+    }
+    if (!this.mounted) return false
+    if (state !== 'granted') {
+      DialogUtil.showBaseDialog(this.context)
+      return false
+    }
+    return true
+  }
+
+  /** A tap on the avatar picture: the preview. */
+  async onAvatarTap(): Promise<void> {
+    if (!(await this.permissionGate())) return
+    await CommonUtils.previewImage(this.context, this.avatarUrl)
+  }
+
+  /** A tap elsewhere on the avatar row: the picture source sheet. */
+  async onAvatarRowTap(): Promise<void> {
+    if (!(await this.permissionGate())) return
+    await this._pickImage()
+  }
+
+  async _pickImage(): Promise<void> {
+    const source = await this.context.navigator.push(buildPictureSourceSheet())
+    if (source === undefined || !this.mounted) return
+    const file = await platform.imagePicker.pick(source, 90)
+    if (!file || !this.mounted) return
+    await Uploader.superUpload(this.context, file, (url) => this.updateAvatar(url))
+  }
+
+  updateAvatar(url: string): void {
+    if (!this.mounted) return
+    this.avatarGuard.run(() => {
+      const reply = CustApi.updateAvatar(this.context, url)
+      reply.subscribe({ next: () => this.reloadUser(), error: () => {} })
+      return reply
+    })
+  }
+
+  private reloadUser(): void {
+    if (!this.mounted) return
+    CustApi.custInfo(this.context).subscribe({ next: (data) => void this.applyUser(data), error: () => {} })
+  }
+
+  /** The community row: the picker, then the change (the row shows the pick at once). */
+  async onCommunityTap(): Promise<void> {
+    CommonUtils.cancelFocus(this.context)
+    if (this.communities.length === 0) {
+      CommonUtils.showToast('暂无社区')
+      return
+    }
+    // one change at a time: the row shows what the backend took or is taking
+    if (this.communityGuard.busy) return
+    const index = await listPicker(this.context, this.communityNames, undefined, this.pickerTheme)
+    if (index === undefined || !this.mounted) return
+    const id = this.communities[index]?.id
+    if (id === undefined) return
+    const previous = this.selected
+    this.communityGuard.run(() => {
+      this.setState(() => (this.selected = index))
+      const reply = CustApi.setCustCommunity(this.context, id)
+      reply.subscribe({
+        next: () => CommonUtils.showToast('社区设置成功'),
+        // the backend refused: the row goes back to the community it still has
+        error: () => this.setState(() => (this.selected = previous)),
+      })
+      return reply
+    })
+  }
+}
+
+/** A read-only row: the fixed label and one value, "- -" in grey when empty. */
+export function UserInfoLine({ value }: { value?: string | null }) {
+  const has = value !== undefined && value !== null && value !== ''
+  return (
+    <div className="user-info-line">
+      <span className="user-info-line-label">登录账号</span>
+      <span className={`user-info-line-value${has ? '' : ' user-info-line-empty'}`}>{has ? value : '- -'}</span>
+    </div>
+  )
+}
+
+/** The small round avatar, fading in over a transparent placeholder. */
+function Avatar({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState<string | null>(null)
+  const shown = loaded === url
+  return (
+    <span className="user-info-avatar">
+      <img
+        key={url}
+        src={safeImageUrl(url)}
+        alt="头像"
+        className={`user-info-avatar-image${shown ? ' user-info-avatar-in' : ''}`}
+        onLoad={() => setLoaded(url)}
+      />
+    </span>
+  )
+}
+
+/** "个人资料": avatar, community and the account's phone number. */
+export default function UserInfoPage() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _UserInfoPageState(context))
+  return (
+    <>
+      {CommonUtils.getAppBar('个人资料')}
+      <div className="user-info-page">
+        {/* biome-ignore lint/a11y/useSemanticElements: the row holds the avatar's own button */}
+        <div
+          className="user-info-avatar-row"
+          role="button"
+          tabIndex={0}
+          aria-label="更换头像"
+          onClick={() => void state.onAvatarRowTap()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void state.onAvatarRowTap()
+          }}
+        >
+          <div className="user-info-avatar-texts">
+            <div className="user-info-avatar-title">头像</div>
+            <div className="user-info-avatar-hint">请上传头像</div>
+          </div>
+          <button
+            type="button"
+            className="user-info-avatar-button"
+            aria-label="查看头像"
+            onClick={(e) => {
+              e.stopPropagation()
+              void state.onAvatarTap()
+            }}
+          >
+            <Avatar url={state.avatarUrl} />
+          </button>
+          <StandardIcons.arrowRight size={16} color="#909090" />
+        </div>
+        <button type="button" className="user-info-community" onClick={() => void state.onCommunityTap()}>
+          <FormItemLine2 label="所属社区" input={<FormPickerValue value={state.communityName} hint="请选择社区" />} />
+        </button>
+        <Separator />
+        <UserInfoLine value={state.user.phone} />
+      </div>
+    </>
+  )
+}

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest'
-import { reduceMotion, unstableSetRender } from 'antd-mobile'
+import { reduceMotion, Toast, unstableSetRender } from 'antd-mobile'
 import { createRoot, type Root } from 'react-dom/client'
 import { config as rxConfig } from 'rxjs'
 
@@ -22,3 +22,9 @@ if (typeof Element !== 'undefined') {
   proto.releasePointerCapture ??= () => {}
   proto.hasPointerCapture ??= () => false
 }
+
+// Toasts render into their own root with their own timers: close them before jsdom goes away.
+afterAll(async () => {
+  Toast.clear()
+  await new Promise((r) => setTimeout(r, 50))
+})

@@ -1,25 +1,17 @@
-import { ConfigProvider, unstableSetRender } from 'antd-mobile'
+import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, useEffect, useState } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import { createRoot } from 'react-dom/client'
 import { config as rxConfig } from 'rxjs'
 import { platform } from './platform'
 import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
 import { buildAppPage, Lazy, Routes } from './routers/routes'
+import { installAntdRenderer } from './utils/antd_render'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
 import './styles.css'
 
-type Container = (Element | DocumentFragment) & { _reactRoot?: Root }
-unstableSetRender((node, container: Container) => {
-  container._reactRoot ??= createRoot(container)
-  const root = container._reactRoot
-  root.render(node)
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0))
-    root.unmount()
-  }
-})
+installAntdRenderer()
 
 // An error that reaches no error handler is only noted, never thrown.
 rxConfig.onUnhandledError = () => console.log('>>>>>>unhandled reply error')

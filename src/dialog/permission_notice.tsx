@@ -1,4 +1,7 @@
-import type { PageRoute, RouteHandle } from '../routers/types'
+import { platform } from '../platform'
+import type { PermissionKind } from '../platform/permissions'
+import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
+import { DialogUtil } from '../utils/dialog_util'
 
 export const CAMERA_NOTICE =
   '摄像头权限使用说明：为了您使用摄像头进行扫码支付积分、在投递垃圾、回收物垃圾上门收集等功能使用拍照照片，我们需要访问您终端设备的摄像头权限'
@@ -25,4 +28,30 @@ export function buildCameraPermissionNotice(): PageRoute<void> {
 /** Closes the notice the caller opened, and nothing else (nothing when already dismissed). */
 export function closePermissionNotice(notice: RouteHandle<void>): void {
   notice.pop()
+}
+
+/**
+ * Asks for a permission with its notice shown meanwhile; when refused, shows the
+ * refused-permission dialog. True when granted (false too once the screen has closed).
+ */
+export async function requestWithNotice(
+  context: ScreenContext,
+  kind: PermissionKind,
+  notice: PageRoute<void>,
+): Promise<boolean> {
+  const handle = context.navigator.open(notice)
+  let state: 'granted' | 'denied'
+  try {
+    state = await platform.permissions.request(kind)
+  } catch {
+    state = 'denied'
+  } finally {
+    closePermissionNotice(handle)
+  }
+  if (!context.route.isActive) return false
+  if (state !== 'granted') {
+    DialogUtil.showBaseDialog(context)
+    return false
+  }
+  return true
 }

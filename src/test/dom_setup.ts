@@ -1,18 +1,9 @@
 import '@testing-library/jest-dom/vitest'
-import { reduceMotion, Toast, unstableSetRender } from 'antd-mobile'
-import { createRoot, type Root } from 'react-dom/client'
+import { reduceMotion, Toast } from 'antd-mobile'
 import { config as rxConfig } from 'rxjs'
+import { installAntdRenderer } from '../utils/antd_render'
 
-type Container = (Element | DocumentFragment) & { _reactRoot?: Root }
-unstableSetRender((node, container: Container) => {
-  container._reactRoot ??= createRoot(container)
-  const root = container._reactRoot
-  root.render(node)
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0))
-    root.unmount()
-  }
-})
+installAntdRenderer()
 reduceMotion()
 rxConfig.onUnhandledError = () => {}
 

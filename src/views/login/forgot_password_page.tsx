@@ -9,19 +9,15 @@ import { FocusNode, TextEditingController } from '../../widgets/text_editing_con
 import {
   buildSignInButton,
   buildSignInTextForm,
-  CodeButton,
   SignInPage,
   SignInTextField,
+  SmsCodeFields,
   SmsCodeFormState,
 } from './sign_in_form'
 
 export class _ForgotPasswordPageState extends SmsCodeFormState {
   newPassword = ''
-  readonly phoneController = new TextEditingController()
-  readonly codeController = new TextEditingController()
   readonly newPasswordController = new TextEditingController()
-  readonly phoneFocus = new FocusNode()
-  readonly codeFocus = new FocusNode()
   readonly newPasswordFocus = new FocusNode()
   private readonly setPwdGuard = new BlockingGuard()
 
@@ -78,29 +74,10 @@ export default function ForgotPasswordPage() {
     <SignInPage title="忘记密码">
       {buildSignInTextForm(
         <>
-          <SignInTextField
-            name="phone"
-            icon="person"
-            hint="请输入您的手机号"
-            controller={state.phoneController}
-            focusNode={state.phoneFocus}
-            readOnly={state.codeRequested}
-            autoComplete="tel"
-            error={errors.phone}
-            onChanged={(t) => state.onPhoneChanged(t)}
-            onSubmitted={() => state.newPasswordFocus.requestFocus()}
-          />
-          <SignInTextField
-            name="code"
-            icon="badge"
-            hint="请输入验证码"
-            keyboard="digits"
-            controller={state.codeController}
-            focusNode={state.codeFocus}
-            autoComplete="one-time-code"
-            error={errors.code}
-            onChanged={(t) => state.onCodeChanged(t)}
-            trailing={<CodeButton requested={state.codeRequested} onPress={() => state.getCode()} />}
+          <SmsCodeFields
+            state={state}
+            phoneHint="请输入您的手机号"
+            onPhoneSubmitted={() => state.newPasswordFocus.requestFocus()}
           />
           <SignInTextField
             name="newPassword"

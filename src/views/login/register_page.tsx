@@ -13,9 +13,9 @@ import {
   AgreementCheck,
   buildSignInButton,
   buildSignInTextForm,
-  CodeButton,
   SignInPage,
   SignInTextField,
+  SmsCodeFields,
   SmsCodeFormState,
 } from './sign_in_form'
 
@@ -27,12 +27,8 @@ export class _RegisterPageState extends SmsCodeFormState {
   agree = false
   /** Loaded on open; nothing of them is shown or sent. */
   communities: CustDepartment[] = []
-  readonly phoneController = new TextEditingController()
-  readonly codeController = new TextEditingController()
   readonly loginPasswordController = new TextEditingController()
   readonly confirmPasswordController = new TextEditingController()
-  readonly phoneFocus = new FocusNode()
-  readonly codeFocus = new FocusNode()
   readonly loginPasswordFocus = new FocusNode()
   readonly confirmPasswordFocus = new FocusNode()
   private readonly registerGuard = new BlockingGuard()
@@ -137,29 +133,10 @@ export default function RegisterPage() {
     <SignInPage title="注册">
       {buildSignInTextForm(
         <>
-          <SignInTextField
-            name="phone"
-            icon="person"
-            hint="请输入手机号"
-            controller={state.phoneController}
-            focusNode={state.phoneFocus}
-            readOnly={state.codeRequested}
-            autoComplete="tel"
-            error={errors.phone}
-            onChanged={(t) => state.onPhoneChanged(t)}
-            onSubmitted={() => state.loginPasswordFocus.requestFocus()}
-          />
-          <SignInTextField
-            name="code"
-            icon="badge"
-            hint="请输入验证码"
-            keyboard="digits"
-            controller={state.codeController}
-            focusNode={state.codeFocus}
-            autoComplete="one-time-code"
-            error={errors.code}
-            onChanged={(t) => state.onCodeChanged(t)}
-            trailing={<CodeButton requested={state.codeRequested} onPress={() => state.getCode()} />}
+          <SmsCodeFields
+            state={state}
+            phoneHint="请输入手机号"
+            onPhoneSubmitted={() => state.loginPasswordFocus.requestFocus()}
           />
           <SignInTextField
             name="loginPassword"

@@ -5,7 +5,7 @@ import { BlockingGuard } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState } from '../../utils/screen_state'
 import { StandardIcons } from '../../widgets/icons'
-import { type FocusNode, type TextEditingController, useControllerText } from '../../widgets/text_editing_controller'
+import { FocusNode, TextEditingController, useControllerText } from '../../widgets/text_editing_controller'
 import './login_page.css'
 
 // The look and the form pieces shared by the login, registration and recovery screens.
@@ -61,6 +61,10 @@ export abstract class SmsCodeFormState<P = object> extends ScreenState<P> {
   /** Set while a code request runs and after it succeeded: phone read-only, code button grey. */
   codeRequested = false
   readonly formKey = new FormKey()
+  readonly phoneController = new TextEditingController()
+  readonly codeController = new TextEditingController()
+  readonly phoneFocus = new FocusNode()
+  readonly codeFocus = new FocusNode()
   protected readonly codeGuard = new BlockingGuard()
 
   /** The endpoint that sends the SMS code. */
@@ -306,5 +310,47 @@ export function SignInPage({ title, children }: { title: string; children: React
       <LoginHeader />
       {children}
     </div>
+  )
+}
+
+/** The phone and SMS-code fields of registration and password recovery. */
+export function SmsCodeFields({
+  state,
+  phoneHint,
+  onPhoneSubmitted,
+}: {
+  // biome-ignore lint/suspicious/noExplicitAny: either form's state
+  state: SmsCodeFormState<any>
+  phoneHint: string
+  onPhoneSubmitted: () => void
+}) {
+  const errors = state.formKey.errors
+  return (
+    <>
+      <SignInTextField
+        name="phone"
+        icon="person"
+        hint={phoneHint}
+        controller={state.phoneController}
+        focusNode={state.phoneFocus}
+        readOnly={state.codeRequested}
+        autoComplete="tel"
+        error={errors.phone}
+        onChanged={(t) => state.onPhoneChanged(t)}
+        onSubmitted={onPhoneSubmitted}
+      />
+      <SignInTextField
+        name="code"
+        icon="badge"
+        hint="请输入验证码"
+        keyboard="digits"
+        controller={state.codeController}
+        focusNode={state.codeFocus}
+        autoComplete="one-time-code"
+        error={errors.code}
+        onChanged={(t) => state.onCodeChanged(t)}
+        trailing={<CodeButton requested={state.codeRequested} onPress={() => state.getCode()} />}
+      />
+    </>
   )
 }

@@ -8,7 +8,7 @@ import { DeptApi } from '../../api/dept_api'
 import { type JsonValue, stringifyJson } from '../../api/json'
 import { Uploader } from '../../api/uploader'
 import { config } from '../../config'
-import { closePermissionNotice } from '../../dialog/permission_notice'
+import { requestWithNotice } from '../../dialog/permission_notice'
 import { Department } from '../../model/department'
 import { UserInfo } from '../../model/user_info'
 import { platform } from '../../platform'
@@ -17,7 +17,6 @@ import { useScreenContext } from '../../routers/navigator'
 import type { PageRoute, RouteHandle, ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
-import { DialogUtil } from '../../utils/dialog_util'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { UserInfoControl } from '../../utils/user_info_control'
 import { FormItemLine2, FormPickerValue } from '../../widgets/form_item_line'
@@ -147,21 +146,7 @@ export class _UserInfoPageState extends ScreenState {
 
   /** The notice while the camera permission is asked; the refused-permission dialog when refused. */
   async permissionGate(): Promise<boolean> {
-    const notice = this.context.navigator.open(buildProfilePermissionNotice())
-    let state: 'granted' | 'denied'
-    try {
-      state = await platform.permissions.request('camera')
-    } catch {
-      state = 'denied'
-    } finally {
-      closePermissionNotice(notice)
-    }
-    if (!this.mounted) return false
-    if (state !== 'granted') {
-      DialogUtil.showBaseDialog(this.context)
-      return false
-    }
-    return true
+    return requestWithNotice(this.context, 'camera', buildProfilePermissionNotice())
   }
 
   /** A tap on the avatar picture: the preview. */

@@ -1,0 +1,18 @@
+import { unstableSetRender } from 'antd-mobile'
+import { createRoot, type Root } from 'react-dom/client'
+
+// antd-mobile's imperative Toast renders nothing on React 19 without a registered renderer.
+
+type Container = (Element | DocumentFragment) & { _reactRoot?: Root }
+
+export function installAntdRenderer(): void {
+  unstableSetRender((node, container: Container) => {
+    container._reactRoot ??= createRoot(container)
+    const root = container._reactRoot
+    root.render(node)
+    return async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      root.unmount()
+    }
+  })
+}

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import type { ReactNode } from 'react'
 import { HttpManager } from '../api/http_manager'
+import { config } from '../config'
 import { resetPlatform } from '../platform'
 import { FakeLifecycle } from '../platform/app_lifecycle'
 import { FakePermissions } from '../platform/permissions'
@@ -108,4 +109,12 @@ export async function flush(ms = 0): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms))
   })
+}
+
+/** The request's path below the API base URL. */
+export const pathOf = (req: SentRequest) => req.url.replace(config.apiBaseUrl, '').split('?')[0]
+
+/** Lets a chain of replies, storage writes and renders run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flush()
 }

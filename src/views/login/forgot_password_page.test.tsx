@@ -1,23 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { config } from '../../config'
 import { buildForgotPasswordPage } from '../../routers/routes'
 import type { RouteHandle } from '../../routers/types'
-import {
-  envelope,
-  fakeBackend,
-  fakePlatform,
-  flush,
-  mountNavigator,
-  pushAndSettle,
-  type SentRequest,
-} from '../../test/harness'
+import { envelope, fakeBackend, fakePlatform, mountNavigator, pathOf, pushAndSettle, settle } from '../../test/harness'
 import { _ForgotPasswordPageState } from './forgot_password_page'
-
-const pathOf = (req: SentRequest) => req.url.replace(config.apiBaseUrl, '')
-
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush()
-}
 
 function recovery(reply = envelope(0)) {
   fakePlatform()

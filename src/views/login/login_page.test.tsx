@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import { config } from '../../config'
 import { buildLoginPage } from '../../routers/routes'
 import {
   envelope,
   type FakeReply,
   fakeBackend,
   fakePlatform,
-  flush,
   mountNavigator,
+  pathOf,
   pushAndSettle,
-  type SentRequest,
+  settle,
 } from '../../test/harness'
 import { UserInfoControl } from '../../utils/user_info_control'
 import { _LoginPageState, AGREEMENT_ALERT } from './login_page'
@@ -17,11 +16,6 @@ import { _LoginPageState, AGREEMENT_ALERT } from './login_page'
 const USER = '{"id":1234567890123456789,"name":"张三","phone":"13800000001","communityId":101,"token":"tok-12345"}'
 
 /** Lets a request go out and its reply come back. */
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush()
-}
-
-const pathOf = (req: SentRequest) => req.url.replace(config.apiBaseUrl, '').split('?')[0]
 
 function backend(answers: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>) {
   const sent = fakeBackend((req) => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { config } from '../../config'
 import { buildRegisterPage } from '../../routers/routes'
 import type { RouteHandle, ScreenContext } from '../../routers/types'
 import {
@@ -7,10 +6,10 @@ import {
   type FakeReply,
   fakeBackend,
   fakePlatform,
-  flush,
   mountNavigator,
+  pathOf,
   pushAndSettle,
-  type SentRequest,
+  settle,
 } from '../../test/harness'
 import { CommonUtils } from '../../utils/common_utils'
 import { _ForgotPasswordPageState } from './forgot_password_page'
@@ -18,12 +17,6 @@ import { _RegisterPageState, REGISTER_AGREEMENT_ALERT } from './register_page'
 import { isChinaPhoneLegal, type SmsCodeFormState } from './sign_in_form'
 
 /** Lets a request go out and its reply come back. */
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush()
-}
-
-const pathOf = (req: SentRequest) => req.url.replace(config.apiBaseUrl, '')
-
 function backend(answers: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>) {
   const sent = fakeBackend((req) => {
     const a = answers[pathOf(req)]

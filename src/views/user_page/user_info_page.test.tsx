@@ -11,19 +11,14 @@ import {
   type FakeReply,
   fakeBackend,
   fakePlatform,
-  flush,
   mountNavigator,
+  pathOf,
   pushAndSettle,
   type SentRequest,
+  settle,
 } from '../../test/harness'
 import { CommonUtils } from '../../utils/common_utils'
 import { _UserInfoPageState } from './user_info_page'
-
-const pathOf = (req: SentRequest) => req.url.replace(config.apiBaseUrl, '')
-
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush()
-}
 
 const USER = '{"id":1234567890123456789,"phone":"13800000001","avatar":"","communityId":102,"token":"tok-12345"}'
 const COMMUNITIES =

@@ -9,20 +9,41 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** A small truecolour PNG of one colour: pictures for the seeded accounts and the captcha. */
-export function solidPng(width: number, height: number, [r, g, b]: readonly [number, number, number]): Buffer {
+type Rgb = readonly [number, number, number]
+
+/** A truecolour PNG whose pixel colours come from `at(x, y)`. */
+function png(width: number, height: number, at: (x: number, y: number) => Rgb): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
   ihdr[9] = 2 // truecolour
-  const row = Buffer.alloc(1 + width * 3)
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3)
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
+  const pixels = Buffer.alloc(height * (1 + width * 3))
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels.set(at(x, y), y * (1 + width * 3) + 1 + x * 3)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A small PNG of one colour: the captcha and plain pictures. */
+export function solidPng(width: number, height: number, rgb: Rgb): Buffer {
+  return png(width, height, () => rgb)
+}
+
+/** A portrait-style avatar: a head and shoulders in `rgb` on a light ground. */
+export function avatarPng(size: number, rgb: Rgb): Buffer {
+  const light: Rgb = [
+    Math.round(255 - (255 - rgb[0]) * 0.25),
+    Math.round(255 - (255 - rgb[1]) * 0.25),
+    Math.round(255 - (255 - rgb[2]) * 0.25),
+  ]
+  const c = size / 2
+  return png(size, size, (x, y) => {
+    const head = (x - c) ** 2 + (y - size * 0.4) ** 2 < (size * 0.18) ** 2
+    const body = (x - c) ** 2 / (size * 0.34) ** 2 + (y - size * 0.95) ** 2 / (size * 0.32) ** 2 < 1
+    return head || body ? rgb : light
+  })
 }

@@ -3,7 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AccountFixture, BinFixture, CommunityFixture, SeedFixture, StationFixture } from './fixtures/types'
 import type { Json } from './json'
-import { solidPng } from './png'
+import { avatarPng } from './png'
 
 /** The SMS code every "sent" message carries, so that a person can type it in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -55,7 +55,7 @@ export class State {
       const passwordSalt = randomText(8)
       return { ...a, passwordSalt, passwordDigest: digest(passwordSalt, password) }
     })
-    for (const p of seed.pictures) this.objects.set(p.key, { bytes: solidPng(64, 64, p.rgb), contentType: 'image/png' })
+    for (const p of seed.pictures) this.objects.set(p.key, { bytes: avatarPng(128, p.rgb), contentType: 'image/png' })
   }
 
   accountByPhone(phone: string): Account | undefined {

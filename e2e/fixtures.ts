@@ -1,20 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
+import type { LoggedRequest } from '../backend/controls'
 import { createStandIn } from '../backend/server'
 import { isJsonObject, parseJson, stringifyJson } from '../src/api/json'
 
 // One stand-in per worker on its own port, reset before each test.
-
-export interface LoggedRequest {
-  method: string
-  host: string
-  path: string
-  query: [string, string][]
-  fields: [string, string | { filename: string; size: number }][]
-  headers: Record<string, string>
-  at: number
-}
 
 export interface StandIn {
   url: string

@@ -75,8 +75,9 @@ async function main(): Promise<void> {
   if (agreePrivacy) void nav.push(buildAppPage())
   else
     void nav.push({
-      kind: 'page',
+      kind: 'dialog',
       name: 'privacy',
+      barrierDismissible: false,
       build: () => (
         <Lazy>
           <PrivacyPolicyDialog />

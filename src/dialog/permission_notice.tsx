@@ -6,8 +6,8 @@ import { DialogUtil } from '../utils/dialog_util'
 export const CAMERA_NOTICE =
   '摄像头权限使用说明：为了您使用摄像头进行扫码支付积分、在投递垃圾、回收物垃圾上门收集等功能使用拍照照片，我们需要访问您终端设备的摄像头权限'
 
-/** A title-less notice at the top centre, shown while a permission is asked. */
-export function permissionNoticeRoute(text: string): PageRoute<void> {
+/** A title-less notice at the top centre, shown while a permission is asked: one paragraph a text. */
+export function permissionNoticeRoute(...texts: string[]): PageRoute<void> {
   return {
     kind: 'dialog',
     name: 'permission-notice',
@@ -15,7 +15,9 @@ export function permissionNoticeRoute(text: string): PageRoute<void> {
     barrierDismissible: true,
     build: () => (
       <div className="permission-notice" role="dialog">
-        {text}
+        {texts.map((t) => (
+          <p key={t}>{t}</p>
+        ))}
       </div>
     ),
   }

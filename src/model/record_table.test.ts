@@ -43,8 +43,8 @@ interface RecordCase {
   keys: Key[]
 }
 
-function keys(spec: string): Key[] {
-  return spec
+function keys(table: string): Key[] {
+  return table
     .trim()
     .split(/\s+/)
     .map((k) => {
@@ -53,11 +53,11 @@ function keys(spec: string): Key[] {
     })
 }
 
-const c = (name: string, read: (json: JsonValue) => object, nullGivesEmpty: boolean, spec: string): RecordCase => ({
+const c = (name: string, read: (json: JsonValue) => object, nullGivesEmpty: boolean, table: string): RecordCase => ({
   name,
   read,
   nullGivesEmpty,
-  keys: keys(spec),
+  keys: keys(table),
 })
 
 const DEPARTMENT = 'id:int type:int- name:text parentId:int- staffCount:int-'

@@ -1,7 +1,8 @@
 import { DotLoading, type PullToRefreshProps, Toast } from 'antd-mobile'
-import { type CSSProperties, lazy, type ReactElement, type ReactNode, Suspense } from 'react'
-import { AlertDialogView, dialogRoute } from '../dialog/alert_dialog'
+import { type CSSProperties, lazy, type ReactElement, type ReactNode } from 'react'
+import { dialogRoute } from '../dialog/alert_dialog'
 import { LoadingDialog } from '../dialog/loading_dialog'
+import { pageRoute } from '../routers/routes'
 import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
 import { CommonAppBar } from '../widgets/common_app_bar'
 import { EmptyWidget } from '../widgets/empty_widget'
@@ -76,28 +77,17 @@ export class CommonUtils {
     options: AlertOptions | string = {},
   ): Promise<boolean | undefined> {
     const opts: AlertOptions = typeof options === 'string' ? { title: options } : options
-    const result = await context.navigator.push<boolean>({
-      kind: 'dialog',
-      name: 'alert',
-      barrierDismissible: false,
-      build: (handle) => (
-        <AlertDialogView
-          title={opts.title ?? '提示'}
-          content={msg ?? ''}
-          buttons="flat"
-          ariaLabel="哈哈哈哈"
-          actions={[
-            {
-              text: '确定',
-              onPress: () => {
-                console.log('yes...')
-                handle.pop(true)
-              },
-            },
-          ]}
-        />
-      ),
-    })
+    const result = await context.navigator.push(
+      dialogRoute<boolean>({
+        name: 'alert',
+        title: opts.title ?? '提示',
+        content: msg ?? '',
+        buttons: 'flat',
+        ariaLabel: '哈哈哈哈',
+        actions: [{ text: '确定', result: true }],
+      }),
+    )
+    if (result === true) console.log('yes...')
     if (result === true) opts.callBack?.()
     return result
   }
@@ -254,13 +244,5 @@ export class CommonUtils {
 
 /** The route of ImagePage ("图片预览"), a full-screen page. */
 export function buildImagePage(url: string): PageRoute<void> {
-  return {
-    kind: 'page',
-    name: 'image_page',
-    build: () => (
-      <Suspense fallback={<div className="page-loading" />}>
-        <ImagePage url={url} />
-      </Suspense>
-    ),
-  }
+  return pageRoute(ImagePage, { url }, 'image_page')
 }

@@ -3,19 +3,13 @@ import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { CommonUtils } from '../../utils/common_utils'
 import { DialogUtil } from '../../utils/dialog_util'
+import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { ZoomableImage } from './zoomable_image'
 import './common_page.css'
 
 export interface ImagePageProps {
   url: string
-}
-
-/** Pictures load from the web, the app's own files, blobs and data; never from other schemes. */
-export function safeImageUrl(url: string): string {
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase()
-  if (scheme === undefined || ['http', 'https', 'blob', 'data'].includes(scheme)) return url
-  return ''
 }
 
 /** The last path segment of the address, for the saved file's name. */

@@ -16,10 +16,13 @@ import {
 } from './sign_in_form'
 
 export class _ForgotPasswordPageState extends SmsCodeFormState {
-  newPassword = ''
   readonly newPasswordController = new TextEditingController()
   readonly newPasswordFocus = new FocusNode()
   private readonly setPwdGuard = new BlockingGuard()
+
+  get newPassword(): string {
+    return this.newPasswordController.text
+  }
 
   constructor(context: ScreenContext) {
     super({}, context)
@@ -30,7 +33,7 @@ export class _ForgotPasswordPageState extends SmsCodeFormState {
   }
 
   onNewPasswordChanged(text: string): void {
-    this.newPassword = text
+    this.newPasswordController.text = text
     this.edited('newPassword')
   }
 

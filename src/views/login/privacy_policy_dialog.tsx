@@ -4,12 +4,13 @@ import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import { buildAppPage, buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
+import { BlockingGuard } from '../../utils/blocking_guard'
 import { Provider } from '../../utils/provider'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { PreferenceKeys, SpUtil } from '../../utils/sp_util'
 
 export class _PrivacyPolicyDialogState extends ScreenState {
-  private busy = false
+  private readonly agreeGuard = new BlockingGuard()
 
   constructor(context: ScreenContext) {
     super({}, context)
@@ -25,8 +26,12 @@ export class _PrivacyPolicyDialogState extends ScreenState {
 
   /** Database, consent, client, in this order; then the home shell over the dialog. */
   async agree(): Promise<void> {
-    if (this.busy) return
-    this.busy = true
+    let accepted: Promise<void> = Promise.resolve()
+    this.agreeGuard.run(() => (accepted = this.accept()))
+    await accepted
+  }
+
+  private async accept(): Promise<void> {
     try {
       await Provider.init()
       const sp = await SpUtil.getInstance()
@@ -34,10 +39,8 @@ export class _PrivacyPolicyDialogState extends ScreenState {
       await HttpManager.getInstance().initDio()
     } catch {
       // the dialog stays
-      this.busy = false
       return
     }
-    this.busy = false
     if (!this.mounted) return
     void this.context.navigator.push(buildAppPage())
   }
@@ -54,30 +57,25 @@ export default function PrivacyPolicyDialog() {
   const context = useScreenContext()
   const state = useScreenState(() => new _PrivacyPolicyDialogState(context))
   return (
-    <div className="privacy-root">
-      <div className="nav-barrier" />
-      <div className="nav-float nav-float-center">
-        <AlertDialogView
-          title="用户协议和隐私保护"
-          content={
-            <div style={{ height: 70, textAlign: 'left' }}>
-              <div style={{ fontSize: 13, color: '#909090' }}>为了更好地保障您的合法权益、请阅读并同意以下协议：</div>
-              <div style={{ marginTop: 8 }}>
-                <button type="button" className="link-text" onClick={() => state.openUserAgreement()}>
-                  《用户协议》
-                </button>
-                <button type="button" className="link-text" onClick={() => state.openPrivacyAgreement()}>
-                  《隐私协议》
-                </button>
-              </div>
-            </div>
-          }
-          actions={[
-            { text: '我拒绝', onPress: () => void state.refuse() },
-            { text: '我同意', onPress: () => void state.agree() },
-          ]}
-        />
-      </div>
-    </div>
+    <AlertDialogView
+      title="用户协议和隐私保护"
+      content={
+        <div style={{ height: 70, textAlign: 'left' }}>
+          <div style={{ fontSize: 13, color: '#909090' }}>为了更好地保障您的合法权益、请阅读并同意以下协议：</div>
+          <div style={{ marginTop: 8 }}>
+            <button type="button" className="link-text" onClick={() => state.openUserAgreement()}>
+              《用户协议》
+            </button>
+            <button type="button" className="link-text" onClick={() => state.openPrivacyAgreement()}>
+              《隐私协议》
+            </button>
+          </div>
+        </div>
+      }
+      actions={[
+        { text: '我拒绝', onPress: () => void state.refuse() },
+        { text: '我同意', onPress: () => void state.agree() },
+      ]}
+    />
   )
 }

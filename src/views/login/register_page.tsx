@@ -22,8 +22,6 @@ import {
 export const REGISTER_AGREEMENT_ALERT = '阅读并同意《用户协议》《隐私协议》才能注册'
 
 export class _RegisterPageState extends SmsCodeFormState {
-  loginPassword = ''
-  confirmPassword = ''
   agree = false
   /** Loaded on open; nothing of them is shown or sent. */
   communities: CustDepartment[] = []
@@ -32,6 +30,14 @@ export class _RegisterPageState extends SmsCodeFormState {
   readonly loginPasswordFocus = new FocusNode()
   readonly confirmPasswordFocus = new FocusNode()
   private readonly registerGuard = new BlockingGuard()
+
+  get loginPassword(): string {
+    return this.loginPasswordController.text
+  }
+
+  get confirmPassword(): string {
+    return this.confirmPasswordController.text
+  }
 
   constructor(context: ScreenContext) {
     super({}, context)
@@ -62,12 +68,12 @@ export class _RegisterPageState extends SmsCodeFormState {
   }
 
   onLoginPasswordChanged(text: string): void {
-    this.loginPassword = text
+    this.loginPasswordController.text = text
     this.edited('loginPassword')
   }
 
   onConfirmPasswordChanged(text: string): void {
-    this.confirmPassword = text
+    this.confirmPasswordController.text = text
     this.edited('confirmPassword')
   }
 

@@ -52,12 +52,10 @@ export class FormKey {
 }
 
 /**
- * What a phone + SMS code form keeps: the texts taken at every change, the code-requested flag
- * and the code request that refuses a second one.
+ * What a phone + SMS code form keeps: the two fields, the code-requested flag and the code
+ * request that refuses a second one.
  */
 export abstract class SmsCodeFormState<P = object> extends ScreenState<P> {
-  phone = ''
-  code = ''
   /** Set while a code request runs and after it succeeded: phone read-only, code button grey. */
   codeRequested = false
   readonly formKey = new FormKey()
@@ -67,16 +65,24 @@ export abstract class SmsCodeFormState<P = object> extends ScreenState<P> {
   readonly codeFocus = new FocusNode()
   protected readonly codeGuard = new BlockingGuard()
 
+  get phone(): string {
+    return this.phoneController.text
+  }
+
+  get code(): string {
+    return this.codeController.text
+  }
+
   /** The endpoint that sends the SMS code. */
   protected abstract requestCode(phone: string): ReplyStream<unknown>
 
   onPhoneChanged(text: string): void {
-    this.phone = text
+    this.phoneController.text = text
     this.edited('phone')
   }
 
   onCodeChanged(text: string): void {
-    this.code = text
+    this.codeController.text = text
     this.edited('code')
   }
 
@@ -106,9 +112,6 @@ export abstract class SmsCodeFormState<P = object> extends ScreenState<P> {
         next: () => {
           sent = true
           CommonUtils.showToast(`验证码已发送至： ${phone}`)
-          this.setState(() => {
-            this.codeRequested = true
-          })
         },
         error: () => this.setState(() => (this.codeRequested = false)),
         // no code went out (not signed in): let the user ask again

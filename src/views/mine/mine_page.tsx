@@ -3,11 +3,11 @@ import type { UserInfo } from '../../model/user_info'
 import { useScreenContext } from '../../routers/navigator'
 import { buildLoginPage, buildUserInfoPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
+import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { UserInfoControl } from '../../utils/user_info_control'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 import { FormPickerValue } from '../../widgets/form_item_line'
-import { safeImageUrl } from '../common_page/image_page'
 
 export class _MinePageState extends ScreenState {
   /** The cached user; null while nobody is signed in. */

@@ -8,7 +8,7 @@ import { DeptApi } from '../../api/dept_api'
 import { type JsonValue, stringifyJson } from '../../api/json'
 import { Uploader } from '../../api/uploader'
 import { config } from '../../config'
-import { requestWithNotice } from '../../dialog/permission_notice'
+import { permissionNoticeRoute, requestWithNotice } from '../../dialog/permission_notice'
 import { Department } from '../../model/department'
 import { UserInfo } from '../../model/user_info'
 import { platform } from '../../platform'
@@ -17,13 +17,13 @@ import { useScreenContext } from '../../routers/navigator'
 import type { PageRoute, RouteHandle, ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
+import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { UserInfoControl } from '../../utils/user_info_control'
 import { FormItemLine2, FormPickerValue } from '../../widgets/form_item_line'
 import { StandardIcons } from '../../widgets/icons'
 import { listPicker, PavoPickerTheme } from '../../widgets/list_picker'
 import { Separator } from '../../widgets/separator'
-import { safeImageUrl } from '../common_page/image_page'
 import './user_info_page.css'
 
 export const PROFILE_CAMERA_NOTICE =
@@ -32,18 +32,7 @@ export const PROFILE_STORAGE_NOTICE = '存储权限使用说明：为了您使�
 
 /** The profile's own notice while the camera permission is asked: two texts, no title or buttons. */
 export function buildProfilePermissionNotice(): PageRoute<void> {
-  return {
-    kind: 'dialog',
-    name: 'permission-notice',
-    position: 'top',
-    barrierDismissible: true,
-    build: () => (
-      <div className="permission-notice user-info-notice" role="dialog">
-        <p>{PROFILE_CAMERA_NOTICE}</p>
-        <p>{PROFILE_STORAGE_NOTICE}</p>
-      </div>
-    ),
-  }
+  return permissionNoticeRoute(PROFILE_CAMERA_NOTICE, PROFILE_STORAGE_NOTICE)
 }
 
 /** The picture source sheet: closes with the tapped source, or nothing when dismissed. */
@@ -75,7 +64,6 @@ export class _UserInfoPageState extends ScreenState {
   /** An empty record until the account record is in. */
   user = new UserInfo()
   communities: Department[] = []
-  communityNames: string[] = []
   /** Index into both lists, or none. */
   selected: number | null = null
   readonly pickerTheme = new PavoPickerTheme()
@@ -93,6 +81,10 @@ export class _UserInfoPageState extends ScreenState {
   /** The avatar to show: the user's, else the default picture. */
   get avatarUrl(): string {
     return this.user.avatar ? this.user.avatar : config.defaultAvatar
+  }
+
+  get communityNames(): string[] {
+    return this.communities.map((d) => d.name ?? '')
   }
 
   get communityName(): string | null {
@@ -136,11 +128,9 @@ export class _UserInfoPageState extends ScreenState {
       return
     }
     this.setState(() => {
-      for (const d of list) {
-        this.communities.push(d)
-        this.communityNames.push(d.name ?? '')
-        if (sameId(this.user.communityId, d.id)) this.selected = this.communities.length - 1
-      }
+      this.communities = list
+      const index = list.findIndex((d) => sameId(this.user.communityId, d.id))
+      if (index >= 0) this.selected = index
     })
   }
 

@@ -6,13 +6,7 @@ import { HttpManager } from '../../api/http_manager'
 import { type JsonValue, stringifyJson } from '../../api/json'
 import { config } from '../../config'
 import { useScreenContext } from '../../routers/navigator'
-import {
-  buildAppPage,
-  buildForgotPasswordPage,
-  buildPrivacyAgreementPage,
-  buildRegisterPage,
-  buildUserAgreementPage,
-} from '../../routers/routes'
+import { buildAppPage, buildForgotPasswordPage, buildRegisterPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
@@ -124,14 +118,6 @@ export class _LoginPageState extends ScreenState {
     void this.context.navigator.pushAndRemoveUntil(buildAppPage(), () => false)
   }
 
-  openUserAgreement(): void {
-    void this.context.navigator.push(buildUserAgreementPage())
-  }
-
-  openPrivacyAgreement(): void {
-    void this.context.navigator.push(buildPrivacyAgreementPage())
-  }
-
   openRegister(): void {
     void this.context.navigator.push(buildRegisterPage())
   }
@@ -181,13 +167,7 @@ export default function LoginPage() {
           onChange={(v) => state.onRememberChanged(v)}
           label="记住密码"
         />
-        <AgreementCheck
-          checked={state.agree}
-          onChange={(v) => state.onAgreeChanged(v)}
-          lead="我同意"
-          onUserAgreement={() => state.openUserAgreement()}
-          onPrivacyAgreement={() => state.openPrivacyAgreement()}
-        />
+        <AgreementCheck checked={state.agree} onChange={(v) => state.onAgreeChanged(v)} lead="我同意" />
       </div>
       {buildSignInButton('登 录', () => state.onLoginPressed())}
       <div className="sign-in-links">

@@ -3,7 +3,6 @@ import { DeptApi } from '../../api/dept_api'
 import type { ReplyStream } from '../../api/reply_stream'
 import { CustDepartment } from '../../model/department'
 import { useScreenContext } from '../../routers/navigator'
-import { buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
@@ -120,14 +119,6 @@ export class _RegisterPageState extends SmsCodeFormState {
       return reply
     })
   }
-
-  openUserAgreement(): void {
-    void this.context.navigator.push(buildUserAgreementPage())
-  }
-
-  openPrivacyAgreement(): void {
-    void this.context.navigator.push(buildPrivacyAgreementPage())
-  }
 }
 
 /** Registration with a phone number confirmed by an SMS code. */
@@ -173,13 +164,7 @@ export default function RegisterPage() {
         </>,
       )}
       <div className="sign-in-checks">
-        <AgreementCheck
-          checked={state.agree}
-          onChange={(v) => state.onAgreeChanged(v)}
-          lead="我已阅读并同意"
-          onUserAgreement={() => state.openUserAgreement()}
-          onPrivacyAgreement={() => state.openPrivacyAgreement()}
-        />
+        <AgreementCheck checked={state.agree} onChange={(v) => state.onAgreeChanged(v)} lead="我已阅读并同意" />
       </div>
       {buildSignInButton('注 册', () => state.onRegisterPressed())}
     </SignInPage>

@@ -1,6 +1,8 @@
 import { CheckShieldOutline, LockOutline, UserOutline } from 'antd-mobile-icons'
 import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react'
 import type { ReplyStream } from '../../api/reply_stream'
+import { useScreenContext } from '../../routers/navigator'
+import { buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState } from '../../utils/screen_state'
@@ -266,26 +268,23 @@ export function SignInCheckbox({
   )
 }
 
-/** The agreement box: the lead text, then the two titles in the brand colour, each a link. */
+/** The agreement box: the lead text, then the two titles in the brand colour, each opening its page. */
 export function AgreementCheck({
   checked,
   onChange,
   lead,
-  onUserAgreement,
-  onPrivacyAgreement,
 }: {
   checked: boolean
   onChange: (checked: boolean) => void
   lead: string
-  onUserAgreement: () => void
-  onPrivacyAgreement: () => void
 }) {
+  const { navigator } = useScreenContext()
   return (
     <SignInCheckbox checked={checked} onChange={onChange} label={lead}>
-      <button type="button" className="sign-in-link" onClick={onUserAgreement}>
+      <button type="button" className="sign-in-link" onClick={() => void navigator.push(buildUserAgreementPage())}>
         《用户协议》
       </button>
-      <button type="button" className="sign-in-link" onClick={onPrivacyAgreement}>
+      <button type="button" className="sign-in-link" onClick={() => void navigator.push(buildPrivacyAgreementPage())}>
         《隐私协议》
       </button>
     </SignInCheckbox>

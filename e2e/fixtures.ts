@@ -16,7 +16,7 @@ export interface StandIn {
   sms(phone: string): Promise<string>
 }
 
-const distDir = fileURLToPath(new URL('../dist-e2e', import.meta.url))
+const distDir = fileURLToPath(new URL(`../dist-e2e${process.env.E2E_BUILD_SUFFIX ?? ''}`, import.meta.url))
 const shotDir = fileURLToPath(new URL('./screenshots', import.meta.url))
 
 export const test = base.extend<{ standIn: StandIn; app: App }, { server: { url: string; close(): Promise<void> } }>({

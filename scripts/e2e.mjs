@@ -29,14 +29,18 @@ const run = (args) => {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
+// E2E_BUILD_SUFFIX lets several checkouts' runs share a work tree without sharing build folders.
+const suffix = process.env.E2E_BUILD_SUFFIX ?? ''
+const releaseDir = `dist${suffix}`
+const e2eDir = `dist-e2e${suffix}`
 // The release build must carry none of the test hooks.
-run(['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist', '--logLevel', 'warn'])
-const leaks = readdirSync('dist/assets').filter(
-  (f) => f.endsWith('.js') && readFileSync(`dist/assets/${f}`, 'utf8').includes('__e2e'),
+run(['node_modules/vite/bin/vite.js', 'build', '--outDir', releaseDir, '--logLevel', 'warn'])
+const leaks = readdirSync(`${releaseDir}/assets`).filter(
+  (f) => f.endsWith('.js') && readFileSync(`${releaseDir}/assets/${f}`, 'utf8').includes('__e2e'),
 )
 if (leaks.length > 0) {
   console.error(`The release build carries the e2e hooks: ${leaks.join(', ')}`)
   process.exit(1)
 }
-run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])
+run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', e2eDir, '--logLevel', 'warn'])
 run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)])

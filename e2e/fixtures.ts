@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { LoggedRequest } from '../backend/controls'
 import { createStandIn } from '../backend/server'
-import { isJsonObject, parseJson, stringifyJson } from '../src/api/json'
+import { isJsonObject, parseJson, stringifyJson } from '../src/base/json'
 
 // One stand-in per worker on its own port, reset before each test.
 

@@ -1,9 +1,9 @@
+import type { JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
 import type { ScreenContext } from '../routers/types'
 import { formText, real } from './form_value'
 import { HttpManager } from './http_manager'
-import type { JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** The map vendor's web service; its replies come whole, not in the backend's envelope. */
 export class amapApi {

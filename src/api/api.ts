@@ -1,7 +1,7 @@
+import type { JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../routers/types'
 import { apiEndpoints as E, send } from './endpoints'
-import type { JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** Sign-in, sign-out, the home tab's data and the upload credentials. */
 export class Api {

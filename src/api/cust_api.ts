@@ -1,8 +1,8 @@
+import type { Int, JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../routers/types'
 import { custEndpoints as E, send } from './endpoints'
 import type { FormValue } from './form_value'
-import type { Int, JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** The resident: account, SMS codes, bookings, addresses, deliveries, points, payment password, paying merchants. */
 export class CustApi {

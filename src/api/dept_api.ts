@@ -1,7 +1,7 @@
+import type { Int, JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../routers/types'
 import { deptEndpoints as E, send } from './endpoints'
-import type { Int, JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** Communities and their stations. */
 export class DeptApi {

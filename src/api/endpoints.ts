@@ -1,9 +1,9 @@
+import type { Int, JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
 import type { ScreenContext } from '../routers/types'
 import { type FormFields, type FormValue, Real } from './form_value'
 import { HttpManager } from './http_manager'
-import type { Int, JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 // The backend protocol as data: each endpoint's path, verb and ordered fields.
 // The endpoint modules only name the arguments; `send` turns them into the request.

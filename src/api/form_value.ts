@@ -1,4 +1,4 @@
-import { type Int, JsonInteger, JsonReal, realText } from './json'
+import { type Int, JsonInteger, JsonReal, realText } from '../base/json'
 
 // Form fields go out as text: integers in decimal, booleans "true"/"false",
 // reals in shortest form keeping ".0", null as an empty field.

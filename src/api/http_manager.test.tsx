@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react'
 import { lastValueFrom, toArray } from 'rxjs'
+import { JsonInteger } from '../base/json'
 import { config } from '../config'
 import { envelope, fakeBackend, fakePlatform, flush, mountNavigator } from '../test/harness'
 import { UserInfoControl } from '../utils/user_info_control'
 import { CustApi } from './cust_api'
 import { HttpManager, headerSafe, maskedUrl, NETWORK_ERROR } from './http_manager'
-import { JsonInteger } from './json'
 
 async function outcome(stream: ReturnType<HttpManager['post']>) {
   try {

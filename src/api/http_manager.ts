@@ -1,4 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios'
+import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/json'
+import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
 import { platform } from '../platform'
 import { LOGIN_ROUTE_NAME, openLoginPage } from '../routers/login_opener'
@@ -8,8 +10,6 @@ import { CommonUtils } from '../utils/common_utils'
 import { PreferenceKeys, SpUtil } from '../utils/sp_util'
 import { UserInfoControl } from '../utils/user_info_control'
 import { type FormFields, formText } from './form_value'
-import { isJsonObject, JsonInteger, type JsonValue, parseJson } from './json'
-import { ReplyChannel, type ReplyStream } from './reply_stream'
 
 // The one backend client: device headers and token on backend requests only, the reply
 // envelope, the login redirect and the fixed transport-failure text.

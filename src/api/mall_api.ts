@@ -1,8 +1,8 @@
+import type { Int, JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../routers/types'
 import { mallEndpoints as E, send } from './endpoints'
 import type { FormValue } from './form_value'
-import type { Int, JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** The points mall: goods, categories, topics, merchants, service points and orders. */
 export class MallApi {

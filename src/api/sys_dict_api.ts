@@ -1,7 +1,7 @@
+import type { JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../routers/types'
 import { sysDictEndpoints as E, send } from './endpoints'
-import type { JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** The backend's dictionaries (booking times, floors, handling methods, subcategories). */
 export class SysDictApi {

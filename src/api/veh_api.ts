@@ -1,8 +1,8 @@
+import type { Int, JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../routers/types'
 import { vehEndpoints as E, send } from './endpoints'
 import type { FormValue } from './form_value'
-import type { Int, JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** Collection routes and vehicles, and business registration. */
 export class VehApi {

@@ -1,8 +1,8 @@
+import type { JsonValue } from '../base/json'
+import type { ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../routers/types'
 import { wcEndpoints as E, send } from './endpoints'
 import type { FormValue } from './form_value'
-import type { JsonValue } from './json'
-import type { ReplyStream } from './reply_stream'
 
 /** Public toilets near a point. */
 export class WCApi {

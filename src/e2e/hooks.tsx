@@ -1,5 +1,5 @@
 import { lazy } from 'react'
-import { isJsonObject, parseJson, stringifyJson } from '../api/json'
+import { isJsonObject, parseJson, stringifyJson } from '../base/json'
 import { platform, setPlatform } from '../platform'
 import { FakeGallerySaver } from '../platform/gallery_saver'
 import { FakePermissions, type PermissionKind, type PermissionState } from '../platform/permissions'

@@ -1,7 +1,6 @@
-import type { ReactElement } from 'react'
-import type { Int, JsonValue } from '../api/json'
+import type { Int, JsonValue } from '../base/json'
 import { DROPPED, readRecord, type Schema } from './reader'
-import { emptySpace, type StatusTags, statusTag } from './status_tag'
+import { type StatusTag, type StatusTags, statusTag } from './status_tag'
 
 /** A door-to-door collection booking. */
 export class CustAppointment {
@@ -28,9 +27,9 @@ export class CustAppointment {
     return readRecord(CustAppointment, 'CustAppointment', CUST_APPOINTMENT, json, true)
   }
 
-  /** The status chip, or an empty space for other or absent statuses. */
-  getStatusTag(): ReactElement {
-    return statusTag(TAGS, this.status) ?? emptySpace()
+  /** The status chip, or null for other or absent statuses (its slot keeps an empty box). */
+  getStatusTag(): StatusTag | null {
+    return statusTag(TAGS, this.status)
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Int, JsonValue } from '../api/json'
+import type { Int, JsonValue } from '../base/json'
 import { DROPPED, readRecord, type Schema } from './reader'
 
 /** One row of a credit ledger. */

@@ -1,7 +1,6 @@
-import type { ReactElement } from 'react'
-import type { Int, JsonValue } from '../api/json'
+import type { Int, JsonValue } from '../base/json'
 import { DROPPED, readRecord, type Schema } from './reader'
-import { type StatusTags, statusTag } from './status_tag'
+import { type StatusTag, type StatusTags, statusTag } from './status_tag'
 
 /** A message of the community board. */
 export class Guestbook {
@@ -26,7 +25,7 @@ export class Guestbook {
   }
 
   /** The status chip; null (no chip at all) for other or absent statuses. */
-  getStatusTag(): ReactElement | null {
+  getStatusTag(): StatusTag | null {
     return statusTag(TAGS, this.status)
   }
 }

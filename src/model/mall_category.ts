@@ -1,4 +1,4 @@
-import type { Int, JsonValue } from '../api/json'
+import type { Int, JsonValue } from '../base/json'
 import { listOf, readRecord, type Schema } from './reader'
 
 /** A goods category with its sub-categories, nested to any depth. */

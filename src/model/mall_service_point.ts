@@ -1,4 +1,4 @@
-import type { Int, JsonValue } from '../api/json'
+import type { Int, JsonValue } from '../base/json'
 import { readRecord, type Schema } from './reader'
 
 /** A pick-up point of the mall. */

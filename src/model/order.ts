@@ -1,7 +1,6 @@
-import type { ReactElement } from 'react'
-import type { Int, JsonValue } from '../api/json'
+import type { Int, JsonValue } from '../base/json'
 import { DROPPED, readRecord, type Schema } from './reader'
-import { emptySpace, type StatusTags, statusTag } from './status_tag'
+import { type StatusTag, type StatusTags, statusTag } from './status_tag'
 
 /** A mall order. */
 export class Order {
@@ -42,9 +41,9 @@ export class Order {
     return readRecord(Order, 'Order', ORDER_DETAIL, json)
   }
 
-  /** The status chip, or an empty space for other or absent statuses. */
-  getStatusTag(): ReactElement {
-    return statusTag(TAGS, this.status) ?? emptySpace()
+  /** The status chip, or null for other or absent statuses (its slot keeps an empty box). */
+  getStatusTag(): StatusTag | null {
+    return statusTag(TAGS, this.status)
   }
 }
 

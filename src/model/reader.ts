@@ -1,4 +1,4 @@
-import { type Int, isJsonObject, JsonInteger, type JsonObject, JsonReal, type JsonValue } from '../api/json'
+import { type Int, isJsonObject, JsonInteger, type JsonObject, JsonReal, type JsonValue } from '../base/json'
 
 /** JSON types a record key may hold. 'integer' is a number written plainly, 'real' one written with a fraction or exponent. */
 export type Kind = 'integer' | 'real' | 'text' | 'truth' | 'list' | 'any'

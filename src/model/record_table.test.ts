@@ -1,4 +1,4 @@
-import { type JsonValue, parseJson } from '../api/json'
+import { type JsonValue, parseJson } from '../base/json'
 import { Ad } from './ad'
 import { Address } from './address'
 import { CustAppointment } from './cust_appointment'

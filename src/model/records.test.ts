@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue, parseJson } from '../api/json'
+import { isJsonObject, type JsonValue, parseJson } from '../base/json'
 import { Address } from './address'
 import { CustAppointment } from './cust_appointment'
 import { Customer } from './customer'

@@ -1,4 +1,4 @@
-import { type Int, JsonInteger, type JsonValue } from '../api/json'
+import { type Int, JsonInteger, type JsonValue } from '../base/json'
 import { expectObject, readValue } from './reader'
 
 /** A filter value as the server gave it: an integer arrives as Int, anything else as its JSON value. */

@@ -1,15 +1,16 @@
-import { createElement, type ReactElement } from 'react'
-import type { Int } from '../api/json'
-import { BigTagItem } from '../widgets/big_tag_item'
+import type { Int } from '../base/json'
 
 /** Chip text and box colour per status value. */
 export type StatusTags = ReadonlyMap<number, readonly [text: string, color: string]>
 
-/** The chip for a status, or null when the status has none (other values, absent). */
-export function statusTag(tags: StatusTags, status: Int | undefined): ReactElement | null {
-  const tag = typeof status === 'number' ? tags.get(status) : undefined
-  return tag ? createElement(BigTagItem, { text: tag[0], backgroundColor: tag[1] }) : null
+/** What a status chip says and its box colour (#RRGGBB); drawn by the widgets' `StatusTagView`. */
+export interface StatusTag {
+  readonly text: string
+  readonly color: string
 }
 
-/** What a chip slot shows when there is no chip: an empty box of no size. */
-export const emptySpace = (): ReactElement => createElement('span', { className: 'big-tag-empty' })
+/** The chip for a status, or null when the status has none (other values, absent). */
+export function statusTag(tags: StatusTags, status: Int | undefined): StatusTag | null {
+  const tag = typeof status === 'number' ? tags.get(status) : undefined
+  return tag ? { text: tag[0], color: tag[1] } : null
+}

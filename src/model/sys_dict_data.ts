@@ -1,4 +1,4 @@
-import type { JsonValue } from '../api/json'
+import type { JsonValue } from '../base/json'
 import { readRecord, type Schema } from './reader'
 
 /** One entry of a backend dictionary (time slots, floors, handling methods, subcategories). */

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../api/json'
+import type { JsonValue } from '../base/json'
 import { DROPPED, readRecord, type Schema } from './reader'
 
 /** A mall topic. */

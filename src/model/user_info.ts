@@ -1,4 +1,4 @@
-import { type Int, type JsonObject, type JsonValue, stringifyJson } from '../api/json'
+import { type Int, type JsonObject, type JsonValue, stringifyJson } from '../base/json'
 import { DROPPED, readRecord, type Schema } from './reader'
 
 /** The signed-in user. */

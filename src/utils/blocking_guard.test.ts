@@ -1,4 +1,4 @@
-import { ReplyChannel } from '../api/reply_stream'
+import { ReplyChannel } from '../base/reply_stream'
 import { BlockingGuard, replyValue } from './blocking_guard'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))

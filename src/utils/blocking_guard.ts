@@ -1,5 +1,5 @@
 import { isObservable } from 'rxjs'
-import type { ReplyStream } from '../api/reply_stream'
+import type { ReplyStream } from '../base/reply_stream'
 
 // Holds one blocking action (save, pay, sign in, ...) while its request runs, so that
 // repeated taps send nothing more; released on every outcome of the request.

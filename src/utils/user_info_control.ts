@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson } from '../api/json'
+import { isJsonObject, parseJson } from '../base/json'
 import { UserInfo, userInfoToCacheJson } from '../model/user_info'
 import { PreferenceKeys, SpUtil } from './sp_util'
 

@@ -1,3 +1,5 @@
+import type { StatusTag } from '../model/status_tag'
+
 export interface BigTagItemProps {
   text: string
   /** Always white in this app. */
@@ -25,4 +27,13 @@ export function BigTagItem({ text, textColor = '#FFFFFF', backgroundColor }: Big
       {text}
     </span>
   )
+}
+
+/**
+ * A record's status chip. With `keepSpace` a status without a chip leaves an empty box of no
+ * size in the slot (bookings and orders); without it nothing is drawn (messages).
+ */
+export function StatusTagView({ tag, keepSpace = false }: { tag: StatusTag | null; keepSpace?: boolean }) {
+  if (tag) return <BigTagItem text={tag.text} backgroundColor={tag.color} />
+  return keepSpace ? <span className="big-tag-empty" /> : null
 }

@@ -1,6 +1,6 @@
 import { CustApi } from '../../api/cust_api'
-import type { Int } from '../../api/json'
-import { isJsonObject } from '../../api/json'
+import type { Int } from '../../base/json'
+import { isJsonObject } from '../../base/json'
 import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
 import { buildScannerPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'

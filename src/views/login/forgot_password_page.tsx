@@ -1,5 +1,5 @@
 import { CustApi } from '../../api/cust_api'
-import type { ReplyStream } from '../../api/reply_stream'
+import type { ReplyStream } from '../../base/reply_stream'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'

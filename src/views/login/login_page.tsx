@@ -3,7 +3,7 @@
 
 import { Api } from '../../api/api'
 import { HttpManager } from '../../api/http_manager'
-import { type JsonValue, stringifyJson } from '../../api/json'
+import { type JsonValue, stringifyJson } from '../../base/json'
 import { config } from '../../config'
 import { useScreenContext } from '../../routers/navigator'
 import { buildAppPage, buildForgotPasswordPage, buildRegisterPage } from '../../routers/routes'

@@ -1,6 +1,6 @@
 import { CustApi } from '../../api/cust_api'
 import { DeptApi } from '../../api/dept_api'
-import type { ReplyStream } from '../../api/reply_stream'
+import type { ReplyStream } from '../../base/reply_stream'
 import { CustDepartment } from '../../model/department'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'

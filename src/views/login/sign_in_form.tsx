@@ -1,6 +1,6 @@
 import { CheckShieldOutline, LockOutline, UserOutline } from 'antd-mobile-icons'
 import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react'
-import type { ReplyStream } from '../../api/reply_stream'
+import type { ReplyStream } from '../../base/reply_stream'
 import { useScreenContext } from '../../routers/navigator'
 import { buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
 import { BlockingGuard } from '../../utils/blocking_guard'

@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react'
-import { parseJson } from '../api/json'
-import { CustAppointment } from './cust_appointment'
-import { Guestbook } from './guestbook'
-import { Order } from './order'
+import { parseJson } from '../base/json'
+import { CustAppointment } from '../model/cust_appointment'
+import { Guestbook } from '../model/guestbook'
+import { Order } from '../model/order'
+import { StatusTagView } from './big_tag_item'
 
 const booking = (status: string) => CustAppointment.fromJson(parseJson(`{"status": ${status}}`))
 const order = (status: string) => Order.fromJson(parseJson(`{"status": ${status}}`))
@@ -24,7 +25,7 @@ describe('status chips', () => {
     ['message', 0, '待回复', '#F8AC59'],
     ['message', 1, '已回复', '#1C84C6'],
   ] as const)('%s status %i: %s on %s', (kind, status, text, color) => {
-    const { container } = render(RECORDS[kind](String(status)).getStatusTag())
+    const { container } = render(<StatusTagView tag={RECORDS[kind](String(status)).getStatusTag()} />)
     const chip = container.querySelector('.big-tag-item')
     expect(chip).toHaveTextContent(text)
     expect(chip).toHaveStyle({ backgroundColor: color, color: '#FFFFFF' })
@@ -39,7 +40,8 @@ describe('status chips', () => {
     ['order', 'absent'],
   ] as const)('%s with status %s shows an empty space', (kind, status) => {
     const record = status === 'absent' ? new Order() : RECORDS[kind](status)
-    const { container } = render(record.getStatusTag())
+    const { container } = render(<StatusTagView tag={record.getStatusTag()} keepSpace />)
+    expect(container.querySelector('.big-tag-empty')).not.toBeNull()
     expect(container.querySelector('.big-tag-item')).toBeNull()
     expect(container.textContent).toBe('')
   })

@@ -3,13 +3,11 @@ import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/js
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
 import { platform } from '../platform'
-import { LOGIN_ROUTE_NAME, openLoginPage } from '../routers/login_opener'
-import { appNavigator } from '../routers/navigator'
-import type { RouteHandle, ScreenContext } from '../routers/types'
-import { CommonUtils } from '../utils/common_utils'
+import type { ScreenContext } from '../routers/types'
 import { PreferenceKeys, SpUtil } from '../utils/sp_util'
 import { UserInfoControl } from '../utils/user_info_control'
 import { type FormFields, formText } from './form_value'
+import { presenter } from './presenter'
 
 // The one backend client: device headers and token on backend requests only, the reply
 // envelope, the login redirect and the fixed transport-failure text.
@@ -42,12 +40,6 @@ function hostOf(url: string): string | null {
   } catch {
     return null
   }
-}
-
-function topContext(): ScreenContext | null {
-  const nav = appNavigator()
-  const top = nav.routes[nav.routes.length - 1]
-  return top ? { navigator: nav, route: top } : null
 }
 
 export class HttpManager {
@@ -151,12 +143,7 @@ export class HttpManager {
     showLoading: boolean,
   ): ReplyStream<JsonValue> {
     console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
-    let loading: RouteHandle<void> | undefined
-    if (showLoading && context) loading = CommonUtils.showLoading(context, '加载中...')
-    const closeLoading = () => {
-      loading?.pop()
-      loading = undefined
-    }
+    const closeLoading = showLoading && context ? presenter().showLoading(context, '加载中...') : () => {}
     const channel = new ReplyChannel<JsonValue>()
     const whitelisted = this.isUrlInWhitelist(url)
     void this.send(method, url, params, whitelisted).then(
@@ -240,8 +227,8 @@ export class HttpManager {
     }
     const msg = typeof reply.msg === 'string' ? reply.msg : ''
     console.log(msg)
-    const ctx = context ?? topContext()
-    if (!msg.includes('授权') && ctx) void CommonUtils.alert(ctx, msg)
+    const ctx = context ?? presenter().topContext()
+    if (!msg.includes('授权') && ctx) presenter().alert(ctx, msg)
     channel.error(reply)
   }
 
@@ -249,8 +236,6 @@ export class HttpManager {
     const stored = await this.getToken()
     const usable = stored !== null && stored.length >= 5 && stored !== 'null' ? stored : UserInfoControl.memoryToken
     if (usable.length >= 5) return
-    const nav = context?.navigator ?? appNavigator()
-    if (nav.routes.some((r) => r.name === LOGIN_ROUTE_NAME)) return
-    openLoginPage(context)
+    presenter().openLogin(context)
   }
 }

@@ -1,4 +1,5 @@
 import { lazy } from 'react'
+import { setNow } from '../base/clock'
 import { isJsonObject, parseJson, stringifyJson } from '../base/json'
 import { platform, setPlatform } from '../platform'
 import { FakeGallerySaver } from '../platform/gallery_saver'
@@ -6,8 +7,7 @@ import { FakePermissions, type PermissionKind, type PermissionState } from '../p
 import { FakeQrScanner } from '../platform/qr_scanner'
 import { FakeUrlLauncher } from '../platform/url_launcher'
 import { appNavigator } from '../routers/navigator'
-import { Lazy } from '../routers/routes'
-import { setNow } from '../utils/clock'
+import { Lazy } from '../routers/page_route'
 import { UserInfoControl } from '../utils/user_info_control'
 
 // Test hooks of the e2e build only (window.__e2e); release builds never import this module.

@@ -1,7 +1,10 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
+import { lazy } from 'react'
+import { installPresenter } from '../api/presenter'
 import { config } from '../config'
-import { LOGIN_ROUTE_NAME, setLoginOpener } from './login_opener'
+import { buildUploaderDialog } from '../dialog/uploader_dialog'
+import { CommonUtils } from '../utils/common_utils'
 import { appNavigator } from './navigator'
+import { pageRoute } from './page_route'
 import type { PageRoute } from './types'
 
 // The route builders and the two named routes. Every screen module loads lazily.
@@ -15,28 +18,8 @@ const WebViewPage = lazy(() => import('../views/web_page/web_view_page'))
 const FullScreenScannerPage = lazy(() => import('../views/common_page/full_screen_scanner_page'))
 const AboutPage = lazy(() => import('../views/user_page/about_page'))
 
-export function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div className="page-loading" />}>{children}</Suspense>
-}
-
-/** A plain page route around a lazily loaded screen. */
-export function pageRoute<P extends object, T = unknown>(
-  Screen: ComponentType<P>,
-  props: P,
-  name?: string,
-): PageRoute<T> {
-  return {
-    kind: 'page',
-    name,
-    build: () => (
-      <Lazy>
-        <Screen {...props} />
-      </Lazy>
-    ),
-  }
-}
-
 export const HOME_ROUTE_NAME = '/home'
+export const LOGIN_ROUTE_NAME = '/login_page'
 
 export function buildAppPage(): PageRoute<void> {
   return pageRoute(AppPage, {}, HOME_ROUTE_NAME)
@@ -89,8 +72,24 @@ export class Routes {
   static configureRoutes(): void {
     const nav = appNavigator()
     nav.setRouteTable({ '/home': homeHandler, '/login_page': loginPageHandler })
-    setLoginOpener((context) => {
-      void (context?.navigator ?? nav).push(buildLoginPage())
+    installPresenter({
+      topContext: () => {
+        const top = nav.routes.at(-1)
+        return top ? { navigator: nav, route: top } : null
+      },
+      alert: (context, msg) => void CommonUtils.alert(context, msg),
+      showLoading: (context, text) => {
+        const handle = CommonUtils.showLoading(context, text)
+        return () => handle.pop()
+      },
+      openLogin: (context) => {
+        const target = context?.navigator ?? nav
+        // several refused calls at once open one login screen
+        if (target.routes.some((r) => r.name === LOGIN_ROUTE_NAME)) return
+        void target.push(buildLoginPage())
+      },
+      uploadDialog: (context, file, fileName, done) =>
+        context.navigator.push(buildUploaderDialog(file, fileName, done)).then((r) => r === true),
     })
   }
 }

@@ -12,6 +12,7 @@ import { FakeUrlLauncher } from '../platform/url_launcher'
 import { NavigatorHost, resetAppNavigator } from '../routers/navigator'
 import { Routes } from '../routers/routes'
 import type { PageRoute, ScreenContext } from '../routers/types'
+import type { ScreenState } from '../utils/screen_state'
 import { SpUtil } from '../utils/sp_util'
 import { UserInfoControl } from '../utils/user_info_control'
 
@@ -94,6 +95,13 @@ export function mountNavigator(first?: ReactNode) {
     context = { navigator: nav, route: handle }
   })
   return { nav, view, context }
+}
+
+/** Mounts a screen state as its view would after the first render (initState runs). */
+// biome-ignore lint/suspicious/noExplicitAny: any screen's state
+export function mountState<S extends ScreenState<any>>(state: S): S {
+  act(() => state._mount())
+  return state
 }
 
 export async function pushAndSettle<T>(ctx: ScreenContext, route: PageRoute<T>) {

@@ -1,16 +1,16 @@
 import { DotLoading, type PullToRefreshProps, Toast } from 'antd-mobile'
 import { type CSSProperties, lazy, type ReactElement, type ReactNode } from 'react'
+import { RANDOM_ALPHABET, randomLetters } from '../base/random'
 import { dialogRoute } from '../dialog/alert_dialog'
 import { LoadingDialog } from '../dialog/loading_dialog'
-import { pageRoute } from '../routers/routes'
+import { pageRoute } from '../routers/page_route'
 import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
 import { CommonAppBar } from '../widgets/common_app_bar'
 import { EmptyWidget } from '../widgets/empty_widget'
 
 export const TOAST_PREFIX = 'Lumetta物联：'
 
-/** The 52 letters of getRandom, in this order. */
-export const RANDOM_ALPHABET = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM'
+export { RANDOM_ALPHABET }
 
 const ImagePage = lazy(() => import('../views/common_page/image_page'))
 
@@ -225,20 +225,7 @@ export class CommonUtils {
 
   /** 18 letters, each drawn uniformly from the 52-letter alphabet. */
   static getRandom(): string {
-    const n = RANDOM_ALPHABET.length
-    // Bytes at or above 208 (4 x 52) are drawn again, so every letter is equally likely.
-    const limit = 256 - (256 % n)
-    let out = ''
-    const bytes = new Uint8Array(32)
-    while (out.length < 18) {
-      crypto.getRandomValues(bytes)
-      for (const b of bytes) {
-        if (b >= limit) continue
-        out += RANDOM_ALPHABET[b % n]
-        if (out.length === 18) break
-      }
-    }
-    return out
+    return randomLetters()
   }
 }
 

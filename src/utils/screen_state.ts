@@ -10,6 +10,7 @@ export abstract class ScreenState<P = object> {
   private _version = 0
   private readonly _listeners = new Set<() => void>()
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>()
+  private _removeBack: (() => void) | undefined
 
   constructor(
     protected props: P,
@@ -53,9 +54,12 @@ export abstract class ScreenState<P = object> {
     this._timers.delete(t)
   }
 
-  /** The latest props of the screen (the view hands them over on each render). */
-  updateProps(props: P): void {
-    this.props = props
+  /**
+   * The back key while this screen's route is on top: answer true when the screen handled it
+   * (the route then stays); the default lets the route close. Overridden by screens that need it.
+   */
+  onBackKey(): boolean {
+    return false
   }
 
   /** @internal */
@@ -69,12 +73,16 @@ export abstract class ScreenState<P = object> {
   _mount(): void {
     if (this._mounted) return
     this._mounted = true
+    if (this.onBackKey !== ScreenState.prototype.onBackKey) {
+      this._removeBack = this.context.route.setBackHandler(() => this.mounted && this.onBackKey())
+    }
     this.initState()
   }
   /** @internal */
   _unmount(): void {
     if (this._disposed) return
     this._disposed = true
+    this._removeBack?.()
     this.dispose()
   }
 }

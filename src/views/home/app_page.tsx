@@ -1,10 +1,10 @@
 import { lazy } from 'react'
 import { CustApi } from '../../api/cust_api'
+import { now } from '../../base/clock'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
-import { Lazy } from '../../routers/routes'
+import { Lazy } from '../../routers/page_route'
 import type { ScreenContext } from '../../routers/types'
-import { now } from '../../utils/clock'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { AppIcon, IconCodes } from '../../widgets/icons'
@@ -32,23 +32,17 @@ export class _MyHomePageState extends ScreenState {
     { text: '我的', iconData: IconCodes.personal },
   ]
   lastBackPress = 0
-  private removeBack: (() => void) | undefined
-
   constructor(context: ScreenContext) {
     super({}, context)
   }
 
   override initState(): void {
     this.getCreditInfo()
-    this.removeBack = this.context.route.setBackHandler(() => {
-      this.onBack()
-      return true
-    })
   }
 
-  override dispose(): void {
-    this.removeBack?.()
-    super.dispose()
+  override onBackKey(): boolean {
+    this.onBack()
+    return true
   }
 
   /** Sends a user who is not signed in to the login screen (through the client's 401 handling). */

@@ -1,7 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { buildForgotPasswordPage } from '../../routers/routes'
 import type { RouteHandle } from '../../routers/types'
-import { envelope, fakeBackend, fakePlatform, mountNavigator, pathOf, pushAndSettle, settle } from '../../test/harness'
+import {
+  envelope,
+  fakeBackend,
+  fakePlatform,
+  mountNavigator,
+  mountState,
+  pathOf,
+  pushAndSettle,
+  settle,
+} from '../../test/harness'
 import { _ForgotPasswordPageState } from './forgot_password_page'
 
 function recovery(reply = envelope(0)) {
@@ -13,7 +22,7 @@ function recovery(reply = envelope(0)) {
     route = nav.open({ kind: 'page', name: 'form', build: () => null })
   })
   const state = new _ForgotPasswordPageState({ navigator: nav, route })
-  state._mount()
+  mountState(state)
   state.onPhoneChanged('13800000001')
   state.onCodeChanged('123456')
   state.onNewPasswordChanged('654321')

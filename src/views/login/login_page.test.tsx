@@ -6,6 +6,7 @@ import {
   fakeBackend,
   fakePlatform,
   mountNavigator,
+  mountState,
   pathOf,
   pushAndSettle,
   settle,
@@ -29,7 +30,7 @@ function backend(answers: Record<string, FakeReply | (() => FakeReply | Promise<
 function loginState() {
   const { nav, context } = mountNavigator()
   const state = new _LoginPageState(context)
-  state._mount()
+  mountState(state)
   const shell = vi.spyOn(nav, 'pushAndRemoveUntil').mockResolvedValue(undefined)
   return { nav, state, shell }
 }

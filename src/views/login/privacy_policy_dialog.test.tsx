@@ -1,5 +1,5 @@
 import { HttpManager } from '../../api/http_manager'
-import { fakePlatform, mountNavigator } from '../../test/harness'
+import { fakePlatform, mountNavigator, mountState } from '../../test/harness'
 import { Provider } from '../../utils/provider'
 import { _PrivacyPolicyDialogState } from './privacy_policy_dialog'
 
@@ -16,7 +16,7 @@ describe('consent', () => {
     vi.spyOn(HttpManager.prototype, 'initDio').mockImplementation(async () => void order.push('client'))
     const { nav, context } = mountNavigator()
     const state = new _PrivacyPolicyDialogState(context)
-    state._mount()
+    mountState(state)
     await state.agree()
     expect(order).toEqual(['db', 'agreePrivacy=true', 'client'])
     expect(nav.routes.at(-1)?.name).toBe('/home')
@@ -27,7 +27,7 @@ describe('consent', () => {
     vi.spyOn(Provider, 'init').mockRejectedValue(new Error('disk'))
     const { nav, context } = mountNavigator()
     const state = new _PrivacyPolicyDialogState(context)
-    state._mount()
+    mountState(state)
     await state.agree()
     expect(nav.routes.map((r) => r.name)).toEqual(['test'])
   })

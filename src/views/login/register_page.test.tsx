@@ -7,6 +7,7 @@ import {
   fakeBackend,
   fakePlatform,
   mountNavigator,
+  mountState,
   pathOf,
   pushAndSettle,
   settle,
@@ -34,7 +35,7 @@ function onPage<S extends SmsCodeFormState>(make: (c: ScreenContext) => S) {
     route = nav.open({ kind: 'page', name: 'form', build: () => null })
   })
   const state = make({ navigator: nav, route })
-  state._mount()
+  mountState(state)
   return { nav, state, below: context }
 }
 

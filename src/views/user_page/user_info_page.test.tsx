@@ -12,6 +12,7 @@ import {
   fakeBackend,
   fakePlatform,
   mountNavigator,
+  mountState,
   pathOf,
   pushAndSettle,
   type SentRequest,
@@ -49,7 +50,7 @@ async function profile(answers: Record<string, Answer> = {}) {
     route = nav.open({ kind: 'page', name: 'user_info', build: () => null })
   })
   const state = new _UserInfoPageState({ navigator: nav, route })
-  state._mount()
+  mountState(state)
   await settle()
   return { ...layers, ...api, nav, state, picker }
 }

@@ -1,19 +1,16 @@
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
-import { ProgressBar } from 'antd-mobile'
 import axios from 'axios'
+import { now } from '../base/clock'
 import { isJsonObject, type JsonValue } from '../base/json'
+import { randomLetters } from '../base/random'
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import type { PickedFile } from '../platform/image_picker'
-import { useScreenContext } from '../routers/navigator'
-import type { PageRoute, ScreenContext } from '../routers/types'
-import { now } from '../utils/clock'
-import { CommonUtils } from '../utils/common_utils'
-import { ScreenState, useScreenState } from '../utils/screen_state'
+import type { ScreenContext } from '../routers/types'
 import { Api } from './api'
 import { NETWORK_ERROR } from './http_manager'
-import './uploader.css'
+import { presenter } from './presenter'
 
 // Pictures go straight to the object store with short-lived credentials from "sts/sign".
 // Each upload has its own client: no device headers, no token, no cookies.
@@ -117,16 +114,36 @@ export class Uploader {
   ): ReplyStream<UploadResult> {
     const channel = new ReplyChannel<UploadResult>()
     const name = sourceName || (file.path.split('/').pop() ?? '')
+    let signed: JsonValue | undefined
     Api.stsSign(context).subscribe({
       next: (v) => {
-        const credentials = readCredentials(v)
-        if (!credentials) {
-          Uploader.fail(context, channel, onFailure)
+        signed = v
+      },
+      // A refused request has had its alert (or the login screen) from the client; the upload
+      // ends there, and its dialog with it.
+      error: (e: unknown) => {
+        if (cancel.signal.aborted) channel.close()
+        else if (e === NETWORK_ERROR) Uploader.fail(context, channel, onFailure)
+        else {
+          onFailure()
+          channel.error(NETWORK_ERROR)
+        }
+      },
+      complete: () => {
+        if (cancel.signal.aborted) {
+          channel.close()
           return
         }
-        void Uploader.send(context, credentials, file, name, onProgress, cancel, channel, onFailure)
+        if (signed === undefined) {
+          // not signed in: the login screen is the answer
+          onFailure()
+          channel.close()
+          return
+        }
+        const credentials = readCredentials(signed)
+        if (!credentials) Uploader.fail(context, channel, onFailure)
+        else void Uploader.send(context, credentials, file, name, onProgress, cancel, channel, onFailure)
       },
-      error: () => {},
     })
     return channel.stream
   }
@@ -145,7 +162,7 @@ export class Uploader {
       channel.close()
       return
     }
-    const { name, key } = OssUploadForm.objectKey(sourceName, now(), CommonUtils.getRandom())
+    const { name, key } = OssUploadForm.objectKey(sourceName, now(), randomLetters())
     const form = OssUploadForm.build(credentials, name, key, file.blob)
     const idle = new AbortController()
     let timer = setTimeout(() => idle.abort(), IDLE_TIMEOUT_MS)
@@ -164,7 +181,8 @@ export class Uploader {
           if (e.total !== undefined && e.total !== -1) onProgress(e.loaded, e.total)
         },
       })
-      if (res.status === 200) channel.value({ src: OssUploadForm.resultUrl(credentials.accessUrl, key) })
+      if (cancel.signal.aborted) channel.close()
+      else if (res.status === 200) channel.value({ src: OssUploadForm.resultUrl(credentials.accessUrl, key) })
       else Uploader.fail(context, channel, onFailure)
     } catch {
       if (cancel.signal.aborted) channel.close()
@@ -178,7 +196,7 @@ export class Uploader {
   private static fail(context: ScreenContext, channel: ReplyChannel<UploadResult>, onFailure: () => void): void {
     console.log('>>>>>>upload failed')
     onFailure()
-    void CommonUtils.alert(context, NETWORK_ERROR)
+    presenter().alert(context, NETWORK_ERROR)
     channel.error(NETWORK_ERROR)
   }
 
@@ -187,91 +205,6 @@ export class Uploader {
    * dialog has closed; resolves true when a URL came back.
    */
   static superUpload(context: ScreenContext, file: PickedFile, done: (url: string) => void): Promise<boolean> {
-    return context.navigator.push(buildUploaderDialog(file, '', (url) => done(url))).then((r) => r === true)
+    return presenter().uploadDialog(context, file, '', done)
   }
-}
-
-export function buildUploaderDialog(
-  file: PickedFile,
-  fileName: string,
-  done: (url: string) => void,
-): PageRoute<boolean> {
-  return {
-    kind: 'dialog',
-    name: 'uploader',
-    barrierDismissible: false,
-    build: () => <UploaderDialogContent file={file} fileName={fileName} done={done} />,
-  }
-}
-
-export interface UploaderDialogProps {
-  file: PickedFile
-  fileName: string
-  done: (url: string) => void
-}
-
-export class _UploaderDialogContentState extends ScreenState<UploaderDialogProps> {
-  progress = 0
-  readonly cancelToken = new AbortController()
-
-  override initState(): void {
-    // the back key cancels like "取消", so no upload outlives its dialog
-    this.removeBack = this.context.route.setBackHandler(() => {
-      this.onCancel()
-      return true
-    })
-    this.later(0, () => this.start())
-  }
-  private removeBack: (() => void) | undefined
-
-  private start(): void {
-    const close = (ok: boolean) => this.context.route.pop(ok)
-    Uploader.uploadFile(
-      this.context,
-      this.props.file,
-      this.props.fileName,
-      (sent, total) => {
-        if (this.mounted && total > 0) this.setState(() => (this.progress = sent / total))
-      },
-      this.cancelToken,
-      () => close(false),
-    ).subscribe({
-      next: (v) => {
-        close(true)
-        this.props.done(v.src)
-      },
-      error: () => close(false),
-    })
-  }
-
-  onCancel(): void {
-    this.cancelToken.abort()
-    this.context.route.pop(false)
-  }
-
-  override dispose(): void {
-    this.removeBack?.()
-    super.dispose()
-  }
-}
-
-/** The progress dialog of one upload. */
-export function UploaderDialogContent(props: UploaderDialogProps) {
-  const context = useScreenContext()
-  const state = useScreenState(() => new _UploaderDialogContentState(props, context))
-  return (
-    <div className="uploader-dialog" role="dialog" aria-label="文件上传">
-      <div className="uploader-title">文件上传</div>
-      <div className="uploader-percent">完成百分比：{Math.round(state.progress * 100)}%</div>
-      <ProgressBar
-        percent={state.progress * 100}
-        style={{ '--track-width': '10px', '--fill-color': '#2D6540', '--track-color': 'rgba(44, 101, 63, 0.2)' }}
-      />
-      <div className="uploader-actions">
-        <button type="button" className="uploader-cancel" onClick={() => state.onCancel()}>
-          取消
-        </button>
-      </div>
-    </div>
-  )
 }

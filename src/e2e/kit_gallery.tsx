@@ -71,7 +71,7 @@ export default function KitGallery({ imageUrl = 'assets/images/logo.png' }: { im
   const [floor, setFloor] = useState<number | undefined>()
   const [pictures, setPictures] = useState([imageUrl, imageUrl, 'assets/images/nodata.png'])
   const [contact, setContact] = useState('张三')
-  const [, rebuild] = useState(0)
+  const [condition, setCondition] = useState(0)
   const conditions = useRef([
     new SortCondition('全部', '', true),
     new SortCondition('待回复', 0),
@@ -295,10 +295,11 @@ export default function KitGallery({ imageUrl = 'assets/images/logo.png' }: { im
 
         <Section title="下拉选项">
           <DropDownMenuList
-            items={conditions}
-            onSelect={(c) => {
-              setResult(`下拉选项：${c.name}`)
-              rebuild((n) => n + 1)
+            items={conditions.map((c) => ({ text: c.name ?? '', value: c.value }))}
+            selected={condition}
+            onSelect={(c, i) => {
+              setResult(`下拉选项：${c.text}`)
+              setCondition(i)
             }}
           />
         </Section>

@@ -1,17 +1,25 @@
-import type { SortCondition } from '../model/sort_condition'
 import { StandardIcons } from './icons'
 import './widgets.css'
 
+/** One option of a drop-down filter. */
+export interface MenuItem<T> {
+  text: string
+  value: T
+}
+
 /**
- * The option list of a drop-down filter. A tap marks the tapped item as the only selected
- * one and hands it on; the screen holding the menu rebuilds and closes it.
+ * The option list of a drop-down filter: the row at `selected` carries the check mark. A tap
+ * hands the tapped item on (also when it was already chosen); the screen keeps the choice,
+ * rebuilds and closes the menu.
  */
-export function DropDownMenuList({
+export function DropDownMenuList<T>({
   items,
+  selected,
   onSelect,
 }: {
-  items: SortCondition[]
-  onSelect: (item: SortCondition) => void
+  items: readonly MenuItem<T>[]
+  selected: number | null
+  onSelect: (item: MenuItem<T>, index: number) => void
 }) {
   return (
     <div className="drop-down-menu-list" role="listbox">
@@ -20,17 +28,13 @@ export function DropDownMenuList({
           // biome-ignore lint/suspicious/noArrayIndexKey: options have no id; their order is fixed
           key={i}
           role="option"
-          aria-selected={item.selected}
+          aria-selected={i === selected}
           tabIndex={0}
-          className={`drop-down-menu-row${item.selected ? ' drop-down-menu-row-selected' : ''}`}
-          onClick={() => {
-            for (const it of items) it.selected = false
-            item.selected = true
-            onSelect(item)
-          }}
+          className={`drop-down-menu-row${i === selected ? ' drop-down-menu-row-selected' : ''}`}
+          onClick={() => onSelect(item, i)}
         >
-          <span className="drop-down-menu-name">{item.name ?? ''}</span>
-          {item.selected && <StandardIcons.check size={20} color="#2D6540" />}
+          <span className="drop-down-menu-name">{item.text}</span>
+          {i === selected && <StandardIcons.check size={20} color="#2D6540" />}
         </div>
       ))}
     </div>

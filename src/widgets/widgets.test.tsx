@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { SortCondition } from '../model/sort_condition'
 import { type Navigator, NavigatorHost, resetAppNavigator } from '../routers/navigator'
 import type { ScreenContext } from '../routers/types'
 import { XFlatButton } from './button/XFlatButton'
@@ -80,17 +79,23 @@ describe('CommonAppBar', () => {
 })
 
 describe('DropDownMenuList', () => {
-  it('marks only the tapped row, also when it was already selected, and hands it on each time', () => {
-    const items = [new SortCondition('全部', '', true), new SortCondition('待回复', 0), new SortCondition(undefined, 1)]
+  it('checks the chosen row only and hands on every tapped item, also the chosen one', () => {
+    const items: { text: string; value: string | number }[] = [
+      { text: '全部', value: '' },
+      { text: '待回复', value: 0 },
+      { text: '', value: 1 },
+    ]
     const onSelect = vi.fn()
-    show(<DropDownMenuList items={items} onSelect={onSelect} />)
+    show(<DropDownMenuList items={items} selected={0} onSelect={onSelect} />)
     const rows = screen.getAllByRole('option')
+    expect(rows.map((r) => r.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false'])
     expect(rows[2]).toHaveTextContent(/^$/)
     fireEvent.click(rows[1])
-    expect(items.map((i) => i.selected)).toEqual([false, true, false])
-    fireEvent.click(rows[1])
-    expect(items.map((i) => i.selected)).toEqual([false, true, false])
-    expect(onSelect.mock.calls.map(([c]) => c.name)).toEqual(['待回复', '待回复'])
+    fireEvent.click(rows[0])
+    expect(onSelect.mock.calls.map(([item, i]) => [item.text, i])).toEqual([
+      ['待回复', 1],
+      ['全部', 0],
+    ])
   })
 })
 

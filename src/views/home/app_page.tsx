@@ -5,6 +5,7 @@ import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import { Lazy } from '../../routers/page_route'
 import type { ScreenContext } from '../../routers/types'
+import { replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { AppIcon, IconCodes } from '../../widgets/icons'
@@ -46,11 +47,8 @@ export class _MyHomePageState extends ScreenState {
   }
 
   /** Sends a user who is not signed in to the login screen (through the client's 401 handling). */
-  getCreditInfo(): void {
-    CustApi.getCreditInfo(this.context).subscribe({
-      next: () => this.setState(),
-      error: () => {},
-    })
+  async getCreditInfo(): Promise<void> {
+    if (await replyValue(CustApi.getCreditInfo(this.context))) this.setState()
   }
 
   onTabTapped(index: number): void {

@@ -4,6 +4,7 @@ import { isJsonObject } from '../../base/json'
 import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
 import { buildScannerPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
+import { replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 
 /** The bin number of a scanned code: its "bid" query parameter, a decimal whole number. */
@@ -30,12 +31,10 @@ export async function binScan(context: ScreenContext): Promise<void> {
     void CommonUtils.alert(context, '投递码不正确！')
     return
   }
-  CustApi.deliver(context, bid).subscribe({
-    next: (value) => {
-      console.log('>>>>>>deliver done')
-      const name = isJsonObject(value) && typeof value.rubbishName === 'string' ? value.rubbishName : ''
-      CommonUtils.showToast(`${name}投口开启成功！`)
-    },
-    error: () => {},
-  })
+  const got = await replyValue(CustApi.deliver(context, bid))
+  if (!got) return
+  console.log('>>>>>>deliver done')
+  const { value } = got
+  const name = isJsonObject(value) && typeof value.rubbishName === 'string' ? value.rubbishName : ''
+  CommonUtils.showToast(`${name}投口开启成功！`)
 }

@@ -2,7 +2,7 @@ import { CustApi } from '../../api/cust_api'
 import type { ReplyStream } from '../../base/reply_stream'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard } from '../../utils/blocking_guard'
+import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { useScreenState } from '../../utils/screen_state'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
@@ -53,17 +53,11 @@ export class _ForgotPasswordPageState extends SmsCodeFormState {
   setPwd(): void {
     CommonUtils.cancelFocus(this.context)
     const { phone, code, newPassword } = this
-    this.setPwdGuard.run(() => {
-      const reply = CustApi.setNewLoginPassword(this.context, phone, code, newPassword)
-      reply.subscribe({
-        next: () => {
-          if (!this.mounted) return
-          this.context.route.pop()
-          void CommonUtils.alert(this.context, '新密码设置成功，请登录')
-        },
-        error: () => {},
-      })
-      return reply
+    this.setPwdGuard.run(async () => {
+      const got = await replyValue(CustApi.setNewLoginPassword(this.context, phone, code, newPassword))
+      if (!got || !this.mounted) return
+      this.context.route.pop()
+      void CommonUtils.alert(this.context, '新密码设置成功，请登录')
     })
   }
 }

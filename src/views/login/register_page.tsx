@@ -4,7 +4,7 @@ import type { ReplyStream } from '../../base/reply_stream'
 import { CustDepartment } from '../../model/department'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard } from '../../utils/blocking_guard'
+import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { useScreenState } from '../../utils/screen_state'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
@@ -46,20 +46,16 @@ export class _RegisterPageState extends SmsCodeFormState {
     this._loadData()
   }
 
-  _loadData(): void {
-    DeptApi.findCommunities(this.context).subscribe({
-      next: (data) => {
-        if (!Array.isArray(data)) return
-        let list: CustDepartment[]
-        try {
-          list = data.map((e) => CustDepartment.fromJson(e))
-        } catch {
-          return
-        }
-        this.setState(() => (this.communities = list))
-      },
-      error: () => {},
-    })
+  async _loadData(): Promise<void> {
+    const got = await replyValue(DeptApi.findCommunities(this.context))
+    if (!got || !Array.isArray(got.value)) return
+    let list: CustDepartment[]
+    try {
+      list = got.value.map((e) => CustDepartment.fromJson(e))
+    } catch {
+      return
+    }
+    this.setState(() => (this.communities = list))
   }
 
   protected requestCode(phone: string): ReplyStream<unknown> {
@@ -106,17 +102,11 @@ export class _RegisterPageState extends SmsCodeFormState {
   register(): void {
     CommonUtils.cancelFocus(this.context)
     const { phone, code, loginPassword } = this
-    this.registerGuard.run(() => {
-      const reply = CustApi.register(this.context, phone, code, loginPassword)
-      reply.subscribe({
-        next: () => {
-          if (!this.mounted) return
-          this.context.route.pop()
-          void CommonUtils.alert(this.context, '账号注册成功，请登录')
-        },
-        error: () => {},
-      })
-      return reply
+    this.registerGuard.run(async () => {
+      const got = await replyValue(CustApi.register(this.context, phone, code, loginPassword))
+      if (!got || !this.mounted) return
+      this.context.route.pop()
+      void CommonUtils.alert(this.context, '账号注册成功，请登录')
     })
   }
 }

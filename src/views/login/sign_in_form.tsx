@@ -3,7 +3,7 @@ import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react'
 import type { ReplyStream } from '../../base/reply_stream'
 import { useScreenContext } from '../../routers/navigator'
 import { buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
-import { BlockingGuard } from '../../utils/blocking_guard'
+import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState } from '../../utils/screen_state'
 import { StandardIcons } from '../../widgets/icons'
@@ -104,24 +104,14 @@ export abstract class SmsCodeFormState<P = object> extends ScreenState<P> {
       void CommonUtils.alert(this.context, '手机号格式不正确')
       return
     }
-    this.codeGuard.run(() => {
+    this.codeGuard.run(async () => {
       this.setState(() => {
         this.codeRequested = true
       })
-      const reply = this.requestCode(phone)
-      let sent = false
-      reply.subscribe({
-        next: () => {
-          sent = true
-          CommonUtils.showToast(`验证码已发送至： ${phone}`)
-        },
-        error: () => this.setState(() => (this.codeRequested = false)),
-        // no code went out (not signed in): let the user ask again
-        complete: () => {
-          if (!sent) this.setState(() => (this.codeRequested = false))
-        },
-      })
-      return reply
+      const got = await replyValue(this.requestCode(phone))
+      // no code went out (refused, or not signed in): let the user ask again
+      if (!got) this.setState(() => (this.codeRequested = false))
+      else CommonUtils.showToast(`验证码已发送至： ${phone}`)
     })
   }
 }

@@ -15,7 +15,7 @@ import { platform } from '../../platform'
 import type { PickSource } from '../../platform/image_picker'
 import { useScreenContext } from '../../routers/navigator'
 import type { PageRoute, RouteHandle, ScreenContext } from '../../routers/types'
-import { BlockingGuard } from '../../utils/blocking_guard'
+import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
@@ -92,17 +92,11 @@ export class _UserInfoPageState extends ScreenState {
   }
 
   /** The account record, then the communities. */
-  _loadData(): void {
-    CustApi.custInfo(this.context).subscribe({
-      next: (data) => {
-        if (!this.applyUser(data)) return
-        DeptApi.findCommunities(this.context).subscribe({
-          next: (list) => this.applyCommunities(list),
-          error: () => {},
-        })
-      },
-      error: () => {},
-    })
+  async _loadData(): Promise<void> {
+    const user = await replyValue(CustApi.custInfo(this.context))
+    if (!user || !this.applyUser(user.value)) return
+    const list = await replyValue(DeptApi.findCommunities(this.context))
+    if (list) this.applyCommunities(list.value)
   }
 
   /** Decodes and caches the account record and shows it; false when it does not read. */
@@ -161,16 +155,15 @@ export class _UserInfoPageState extends ScreenState {
 
   updateAvatar(url: string): void {
     if (!this.mounted) return
-    this.avatarGuard.run(() => {
-      const reply = CustApi.updateAvatar(this.context, url)
-      reply.subscribe({ next: () => this.reloadUser(), error: () => {} })
-      return reply
+    this.avatarGuard.run(async () => {
+      if (await replyValue(CustApi.updateAvatar(this.context, url))) await this.reloadUser()
     })
   }
 
-  private reloadUser(): void {
+  private async reloadUser(): Promise<void> {
     if (!this.mounted) return
-    CustApi.custInfo(this.context).subscribe({ next: (data) => void this.applyUser(data), error: () => {} })
+    const got = await replyValue(CustApi.custInfo(this.context))
+    if (got) this.applyUser(got.value)
   }
 
   /** The community row: the picker, then the change (the row shows the pick at once). */
@@ -187,15 +180,12 @@ export class _UserInfoPageState extends ScreenState {
     const id = this.communities[index]?.id
     if (id === undefined) return
     const previous = this.selected
-    this.communityGuard.run(() => {
+    this.communityGuard.run(async () => {
       this.setState(() => (this.selected = index))
-      const reply = CustApi.setCustCommunity(this.context, id)
-      reply.subscribe({
-        next: () => CommonUtils.showToast('社区设置成功'),
-        // the backend refused: the row goes back to the community it still has
-        error: () => this.setState(() => (this.selected = previous)),
-      })
-      return reply
+      const got = await replyValue(CustApi.setCustCommunity(this.context, id))
+      if (got) CommonUtils.showToast('社区设置成功')
+      // not taken: the row goes back to the community the account still has
+      else this.setState(() => (this.selected = previous))
     })
   }
 }

@@ -15,3 +15,11 @@ export class RegexUtil {
     return re.test(input)
   }
 }
+
+/**
+ * The phone test of registration and recovery (the address forms use `RegexUtil.isMobileExact`): a prefix of 13x, 15x (not 154), 166, 17x (0-8),
+ * 18x, 198, 199, 145 or 147, then exactly eight digits.
+ */
+export function isChinaPhoneLegal(str: string): boolean {
+  return /^(?:13\d|15[0-35-9]|166|17[0-8]|18\d|19[89]|14[57])\d{8}$/.test(str)
+}

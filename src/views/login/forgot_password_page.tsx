@@ -6,14 +6,8 @@ import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { useScreenState } from '../../utils/screen_state'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
-import {
-  buildSignInButton,
-  buildSignInTextForm,
-  SignInPage,
-  SignInTextField,
-  SmsCodeFields,
-  SmsCodeFormState,
-} from './sign_in_form'
+import { buildSignInButton, buildSignInTextForm, SignInPage, SignInTextField, SmsCodeFields } from './sign_in_form'
+import { SmsCodeFormState } from './sign_in_form_state'
 
 export class _ForgotPasswordPageState extends SmsCodeFormState {
   readonly newPasswordController = new TextEditingController()

@@ -17,11 +17,11 @@ import {
   AgreementCheck,
   buildSignInButton,
   buildSignInTextForm,
-  FormKey,
   SignInCheckbox,
   SignInPage,
   SignInTextField,
 } from './sign_in_form'
+import { FormKey } from './sign_in_form_state'
 
 export const AGREEMENT_ALERT = '阅读并同意《Lumetta物联用户协议》、《隐私协议》才能登录'
 

@@ -13,9 +13,10 @@ import {
   settle,
 } from '../../test/harness'
 import { CommonUtils } from '../../utils/common_utils'
+import { isChinaPhoneLegal } from '../../utils/regex_util'
 import { _ForgotPasswordPageState } from './forgot_password_page'
 import { _RegisterPageState, REGISTER_AGREEMENT_ALERT } from './register_page'
-import { isChinaPhoneLegal, type SmsCodeFormState } from './sign_in_form'
+import type { SmsCodeFormState } from './sign_in_form_state'
 
 /** Lets a request go out and its reply come back. */
 function backend(answers: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>) {

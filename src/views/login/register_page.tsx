@@ -15,8 +15,8 @@ import {
   SignInPage,
   SignInTextField,
   SmsCodeFields,
-  SmsCodeFormState,
 } from './sign_in_form'
+import { SmsCodeFormState } from './sign_in_form_state'
 
 export const REGISTER_AGREEMENT_ALERT = '阅读并同意《用户协议》《隐私协议》才能注册'
 

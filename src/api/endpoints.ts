@@ -68,6 +68,32 @@ const PAGE = [
 
 const IS_APP = ['isApp', { fixed: true }] as const
 
+/** The eleven fields of an address, in the order the backend reads them. */
+function addressFields<const L extends FieldKind>(location: L) {
+  return [
+    ['consigneeName', 'text'],
+    ['phone', 'text'],
+    ['location', location],
+    ['longitude', 'real'],
+    ['latitude', 'real'],
+    ['detailedAddress', 'text'],
+    ['provinceName', 'text'],
+    ['cityName', 'text'],
+    ['districtName', 'text'],
+    ['streetName', 'text'],
+    ['cityCode', 'text'],
+  ] as const
+}
+
+/** What a checkout names: the goods, how many, delivery, and where to. */
+const ORDER = [
+  ['goodsId', 'value'],
+  ['goodsNum', 'integer'],
+  ['shippingMethod', { fixed: 1 }],
+  ['servicePointId', 'value'],
+  ['addressId', 'value'],
+] as const
+
 export const apiEndpoints = {
   doLogin: post(
     'login',
@@ -121,34 +147,9 @@ export const custEndpoints = {
     ['address', { fixed: '' }],
     ['communityId', { fixed: null }],
   ]),
-  addAddress: post('cust/address/add', [
-    ['consigneeName', 'text'],
-    ['phone', 'text'],
-    ['location', 'text'],
-    ['longitude', 'real'],
-    ['latitude', 'real'],
-    ['detailedAddress', 'text'],
-    ['provinceName', 'text'],
-    ['cityName', 'text'],
-    ['districtName', 'text'],
-    ['streetName', 'text'],
-    ['cityCode', 'text'],
-  ]),
+  addAddress: post('cust/address/add', addressFields('text')),
   deleteAddress: post('cust/address/delete', [['id', 'integer']]),
-  editAddress: post('cust/address/edit', [
-    ['id', 'integer'],
-    ['consigneeName', 'text'],
-    ['phone', 'text'],
-    ['location', 'value'],
-    ['longitude', 'real'],
-    ['latitude', 'real'],
-    ['detailedAddress', 'text'],
-    ['provinceName', 'text'],
-    ['cityName', 'text'],
-    ['districtName', 'text'],
-    ['streetName', 'text'],
-    ['cityCode', 'text'],
-  ]),
+  editAddress: post('cust/address/edit', [['id', 'integer'], ...addressFields('value')]),
   addressList: get('cust/address/myAddresses', [...PAGE]),
   findAppointmentList: post('cust/appointment/list', [...PAGE, ['status', 'integer', 'or null']]),
   cancelAppointment: post('cust/appointment/cancel', [['appointmentId', 'integer']]),
@@ -175,22 +176,14 @@ export const custEndpoints = {
 export const mallEndpoints = {
   findServicePoints: get('hr/servicePoint/list', [...PAGE]),
   orderCreate: post('mall/order/create', [
-    ['goodsId', 'value'],
-    ['goodsNum', 'integer'],
-    ['shippingMethod', { fixed: 1 }],
-    ['servicePointId', 'value'],
-    ['addressId', 'value'],
+    ...ORDER,
     ['useCreditFlag', 'boolean'],
     ['remark', 'text'],
     ['phone', 'text'],
     IS_APP,
   ]),
   confirmCreateOrder: post('mall/order/confirmCreateOrder', [
-    ['goodsId', 'value'],
-    ['goodsNum', 'integer'],
-    ['shippingMethod', { fixed: 1 }],
-    ['servicePointId', 'value'],
-    ['addressId', 'value'],
+    ...ORDER,
     IS_APP,
     ['remark', { fixed: null }],
     ['phone', { fixed: null }],

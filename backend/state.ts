@@ -1,7 +1,15 @@
-// The stand-in's in-memory data: accounts, sign-in tokens, SMS codes, communities, bins and stored objects.
+// The stand-in's in-memory data: accounts, sign-in tokens, SMS codes, communities, bins, stored objects and the message board.
 // Built fresh from a named seed on start and on every reset; nothing is written to disk.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { AccountFixture, BinFixture, CommunityFixture, SeedFixture, StationFixture } from './fixtures/types'
+import type {
+  AccountFixture,
+  BinFixture,
+  CommunityFixture,
+  GuestbookFixture,
+  GuestbookReplyFixture,
+  SeedFixture,
+  StationFixture,
+} from './fixtures/types'
 import type { Json } from './json'
 import { avatarPng } from './png'
 
@@ -14,6 +22,10 @@ export interface Account extends Omit<AccountFixture, 'password'> {
   passwordSalt: string
   passwordDigest: string
 }
+
+/** A board message; a draft is kept apart, one per account. */
+export type GuestbookRecord = GuestbookFixture
+export type GuestbookReplyRecord = GuestbookReplyFixture
 
 export interface StoredObject {
   bytes: Buffer
@@ -40,6 +52,12 @@ export class State {
   readonly bins: Map<bigint, BinFixture>
   readonly objects = new Map<string, StoredObject>()
   readonly credentials = new Map<string, Credentials>()
+  readonly guestbooks: GuestbookRecord[]
+  readonly guestbookReplies: GuestbookReplyRecord[]
+  /** Each account's saved draft message, by account id. */
+  readonly guestbookDrafts = new Map<bigint, GuestbookRecord>()
+  /** The next id of a board message or reply. */
+  nextBoardId = 5000n
   private readonly tokens = new Map<string, bigint>()
   private readonly sms = new Map<string, { purpose: SmsPurpose; code: string }>()
 
@@ -51,6 +69,8 @@ export class State {
     this.communities = seed.communities.map((c) => ({ ...c }))
     this.stations = seed.stations.map((s) => ({ ...s }))
     this.bins = new Map(seed.bins.map((b) => [b.id, { ...b }]))
+    this.guestbooks = (seed.guestbooks ?? []).map((g) => ({ ...g }))
+    this.guestbookReplies = (seed.guestbookReplies ?? []).map((r) => ({ ...r }))
     this.accounts = seed.accounts.map(({ password, ...a }) => {
       const passwordSalt = randomText(8)
       return { ...a, passwordSalt, passwordDigest: digest(passwordSalt, password) }

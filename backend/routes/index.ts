@@ -1,6 +1,7 @@
 import { accountRoutes } from './account'
 import { binRoutes } from './bin'
 import { communityRoutes } from './community'
+import { guestbookRoutes } from './guestbook'
 import { pageRoutes } from './pages'
 import type { RouteTable } from './types'
 import { uploadRoutes } from './upload'
@@ -12,4 +13,5 @@ export const apiRoutes: RouteTable = {
   ...uploadRoutes,
   ...binRoutes,
   ...pageRoutes,
+  ...guestbookRoutes,
 }

@@ -98,6 +98,38 @@ describe('object store upload', () => {
     expect((await upload(c, fields(c))).status).toBe(200)
   })
 
+  it.each([
+    ['1.JPG', 'image/jpeg', 'image/jpeg'],
+    ['1.JPG', 'application/octet-stream', 'image/jpeg'],
+    ['1.png', 'text/html', 'image/png'],
+    ['1.bin', 'image/webp', 'image/webp'],
+    ['1.jpg', 'text/html; charset=utf-8', 'image/jpeg'],
+    ['1.html', 'text/html', 'application/octet-stream'],
+    ['1.svg', 'image/svg+xml', 'application/octet-stream'],
+    ['1', 'application/xhtml+xml', 'application/octet-stream'],
+  ])('serves %s stored as %s as %s, never sniffed', async (name, stored, served) => {
+    const c = await credentials()
+    const f = set(fields(c, name), 'file', {
+      filename: name,
+      bytes: new TextEncoder().encode('<script>1</script>'),
+      type: stored,
+    })
+    expect((await upload(c, f)).status).toBe(200)
+    const res = await fetch(`${c.accessUrl}/2026/3/${name}`)
+    expect(res.headers.get('content-type')).toBe(served)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('takes a 20 MB picture whole', async () => {
+    const c = await credentials()
+    const big = Buffer.alloc(20 * 1024 * 1024, 'picture')
+    const f = set(fields(c), 'file', { filename: '1774000000abcdefghijklmnopqr.JPG', bytes: big, type: 'image/jpeg' })
+    expect((await upload(c, f)).status).toBe(200)
+    const stored = await fetch(`${c.accessUrl}/2026/3/1774000000abcdefghijklmnopqr.JPG`)
+    // compared as one buffer: an element-wise toEqual over 20 MB takes minutes
+    expect(Buffer.from(await stored.arrayBuffer()).equals(big)).toBe(true)
+  })
+
   it('answers a browser preflight so that a leaked header reaches the checks', async () => {
     const c = await credentials()
     const res = await fetch(c.host, {

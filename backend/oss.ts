@@ -32,7 +32,7 @@ export function ossSignature(secret: string, policyBase64: string): string {
 export interface OssAnswer {
   status: number
   contentType: string
-  body: string
+  body: string | Buffer
   headers?: Record<string, string>
 }
 
@@ -112,5 +112,49 @@ export function ossUpload(state: State, headers: IncomingHttpHeaders, parts: For
     contentType: 'text/plain',
     body: '',
     headers: { etag: `"${bytesToHex(md5(bytes)).toUpperCase()}"` },
+  }
+}
+
+const PICTURE_TYPES: Record<string, string> = {
+  'image/jpeg': 'image/jpeg',
+  'image/jpg': 'image/jpeg',
+  'image/pjpeg': 'image/jpeg',
+  'image/png': 'image/png',
+  'image/gif': 'image/gif',
+  'image/webp': 'image/webp',
+  'image/bmp': 'image/bmp',
+}
+const PICTURE_EXTENSIONS: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+}
+
+/**
+ * The type a stored object is served with: the picture type it was stored with, else the one its name
+ * says, else plain bytes. Anything a browser would run (HTML, SVG, script) is served as plain bytes.
+ */
+export function pictureType(storedType: string, key: string): string {
+  const stored = PICTURE_TYPES[storedType.split(';')[0].trim().toLowerCase()]
+  if (stored) return stored
+  const ext = /\.([^./]+)$/.exec(key)?.[1].toLowerCase() ?? ''
+  return Object.hasOwn(PICTURE_EXTENSIONS, ext) ? PICTURE_EXTENSIONS[ext] : 'application/octet-stream'
+}
+
+/** A stored object as the store serves it; objects share the origin of the test controls, so never as a page. */
+export function ossObject(state: State, key: string): OssAnswer {
+  const object = state.objects.get(key)
+  if (!object) return ossError(404, 'NoSuchKey', 'The specified key does not exist.')
+  return {
+    status: 200,
+    contentType: pictureType(object.contentType, key),
+    body: object.bytes,
+    headers: {
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+    },
   }
 }

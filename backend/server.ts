@@ -6,12 +6,12 @@ import { regeo } from './amap'
 import { type LoggedRequest, pathKey, RequestLog, ScriptError, type ScriptedAnswer, Scripts } from './controls'
 import { DEFAULT_SEED, seeds } from './fixtures'
 import { isJsonObject, type Json, readJson, writeJson } from './json'
-import { FormError, type FormPart, isMultipart, readForm, readText } from './multipart'
-import { type OssAnswer, ossError, ossUpload } from './oss'
+import { BodyTooLarge, FormError, type FormPart, isMultipart, readForm, readText } from './multipart'
+import { type OssAnswer, ossError, ossObject, ossUpload } from './oss'
 import { apiRoutes } from './routes'
 import { fail, Params, Refusal, type Reply } from './routes/types'
 import { State } from './state'
-import { contentTypeOf, serveStatic } from './static'
+import { serveStatic } from './static'
 
 export interface StandInOptions {
   /** The built app; without it only the API and the other hosts are served. */
@@ -22,6 +22,8 @@ export interface StandInOptions {
   port: number
   /** Without a host the stand-in listens on 127.0.0.1 and, when it can, on ::1 too. */
   host?: string
+  /** The largest request body taken; larger ones get HTTP 413. */
+  maxBodyBytes?: number
 }
 
 export interface StandIn {
@@ -32,6 +34,19 @@ export interface StandIn {
 const JSON_TYPE = 'application/json;charset=UTF-8'
 const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'ETag' }
 const NOT_SIGNED_IN = fail('请先登录', 401)
+
+/** Well above the largest picture the app uploads (a camera photo of 20 MB and more must still go through). */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024
+
+/** The test controls' body limit: their JSON is small. */
+const MAX_CONTROL_BYTES = 1024 * 1024
+
+/** The names the stand-in is reached under on this machine. A rebound DNS name is not one of them. */
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i
+
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host)
+}
 
 type Area = 'api' | 'oss' | 'amap'
 
@@ -58,6 +73,10 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 
 const sendJson = (res: ServerResponse, status: number, v: Json) => send(res, status, JSON_TYPE, writeJson(v))
 
+/** The rest of an oversized body is not read: the connection closes after the answer. */
+const sendTooLarge = (res: ServerResponse, e: BodyTooLarge, headers = {}) =>
+  send(res, 413, 'text/plain; charset=utf-8', `Request body over ${e.limit} bytes`, { ...headers, connection: 'close' })
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref())
 
 class StandInServer {
@@ -65,11 +84,14 @@ class StandInServer {
   readonly log = new RequestLog()
   readonly scripts = new Scripts()
   port = 0
+  private readonly maxBody: number
 
   constructor(
     private readonly options: StandInOptions,
     private readonly listenHost: string,
-  ) {}
+  ) {
+    this.maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES
+  }
 
   reset(seed: string): void {
     this.state = new State(seeds[seed], `http://${otherLoopbackName(this.listenHost)}:${this.port}/oss`)
@@ -148,11 +170,12 @@ class StandInServer {
     try {
       if (req.method === 'POST' && isMultipart(req)) {
         multipart = true
-        parts = await readForm(req)
+        parts = await readForm(req, this.maxBody)
       } else if (req.method === 'POST') {
-        await readText(req, 50 * 1024 * 1024)
+        await readText(req, this.maxBody)
       }
-    } catch {
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return sendTooLarge(res, e, extra)
       // a malformed form, or the client gave up (an upload cancelled half-way)
       return send(res, 400, 'text/plain', 'Bad request body', extra)
     }
@@ -161,6 +184,10 @@ class StandInServer {
         p.name,
         'value' in p ? p.value : { filename: p.file.filename, size: p.file.bytes.length },
       ])
+    }
+    // neither the backend nor the store takes a part it cannot name
+    if (parts.some((p) => p.name === '')) {
+      return send(res, 400, 'text/plain; charset=utf-8', 'A form part has no name', extra)
     }
 
     if (script && (script.status !== undefined || script.body !== undefined || script.envelope)) {
@@ -207,10 +234,7 @@ class StandInServer {
       } catch {
         key = ''
       }
-      const object = this.state.objects.get(key)
-      if (!object) return this.sendOss(res, ossError(404, 'NoSuchKey', 'The specified key does not exist.'))
-      const type = object.contentType === 'application/octet-stream' ? contentTypeOf(key) : object.contentType
-      return send(res, 200, type, object.bytes, CORS)
+      return this.sendOss(res, ossObject(this.state, key))
     }
     this.sendOss(res, ossError(405, 'MethodNotAllowed', 'The specified method is not allowed.'))
   }
@@ -260,12 +284,19 @@ class StandInServer {
   }
 
   private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (!this.options.testControls || !isLoopback(req.socket.remoteAddress)) {
-      return send(res, 404, 'text/plain', 'Not Found')
+    if (!this.options.testControls) return send(res, 404, 'text/plain', 'Not Found')
+    // the log holds passwords and tokens: a page that rebinds its own name to this machine must not read it
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      return send(
+        res,
+        403,
+        'text/plain; charset=utf-8',
+        'Test controls answer only on a loopback host name (127.0.0.1, localhost or [::1])',
+      )
     }
     const route = `${req.method} ${url.pathname}`
     const body = async (): Promise<{ [key: string]: Json | undefined }> => {
-      const text = (await readText(req)).trim()
+      const text = (await readText(req, MAX_CONTROL_BYTES)).trim()
       if (text === '') return {}
       const v = readJson(text)
       if (!isJsonObject(v)) throw new SyntaxError('not an object')
@@ -284,7 +315,7 @@ class StandInServer {
         case 'GET /__test/requests':
           return sendJson(res, 200, this.log.list() as unknown as Json)
         case 'POST /__test/script':
-          this.scripts.add(await readText(req))
+          this.scripts.add(await readText(req, MAX_CONTROL_BYTES))
           return sendJson(res, 200, { ok: true })
         case 'POST /__test/login': {
           const phone = (await body()).phone ?? '13800000001'
@@ -301,6 +332,7 @@ class StandInServer {
           return send(res, 404, 'text/plain', 'Not Found')
       }
     } catch (e) {
+      if (e instanceof BodyTooLarge) return sendTooLarge(res, e)
       if (e instanceof ScriptError || e instanceof SyntaxError || e instanceof FormError) {
         return sendJson(res, 400, { error: e.message })
       }

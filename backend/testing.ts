@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createStandIn, type StandIn, type StandInOptions } from './server'
 
@@ -31,4 +32,65 @@ export function withStandIn(options: Partial<StandInOptions> = {}) {
   const signIn = async (phone?: string): Promise<string> =>
     ((await (await control('login', phone ? { phone } : {})).json()) as { token: string }).token
   return Object.assign(s, { post, control, signIn })
+}
+
+export interface RawAnswer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  text: string
+  bytes: Buffer
+}
+
+/**
+ * A request fetch cannot make: any Host header (or none), a declared length, a body sent in chunks.
+ * A reset after the answer has arrived (the stand-in closing on an oversized body) is not an error.
+ */
+export function raw(
+  url: string,
+  options: { method?: string; headers?: Record<string, string | number>; chunks?: Buffer[]; setHost?: boolean } = {},
+): Promise<RawAnswer> {
+  const u = new URL(url)
+  return new Promise((resolve, reject) => {
+    let answered = false
+    const req = request(
+      {
+        host: u.hostname.replace(/^\[|\]$/g, ''),
+        port: u.port,
+        path: u.pathname + u.search,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        setHost: options.setHost ?? true,
+      },
+      (res) => {
+        answered = true
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        const done = () => {
+          const bytes = Buffer.concat(chunks)
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString(), bytes })
+        }
+        res.on('end', done)
+        res.on('error', done)
+      },
+    )
+    req.on('error', (e) => {
+      if (!answered) reject(e)
+    })
+    const write = async () => {
+      for (const c of options.chunks ?? []) {
+        if (req.destroyed || answered) break
+        if (!req.write(c)) await new Promise((r) => req.once('drain', r))
+      }
+      req.end()
+    }
+    write().catch(() => {})
+  })
+}
+
+const BOUNDARY = 'standin-test-boundary'
+
+/** A multipart body from raw part heads and values, for parts FormData cannot make (no name). */
+export function rawForm(parts: [head: string, value: string][]): { type: string; body: Buffer } {
+  const text = parts.map(([head, value]) => `--${BOUNDARY}\r\n${head}\r\n\r\n${value}\r\n`).join('')
+  return { type: `multipart/form-data; boundary=${BOUNDARY}`, body: Buffer.from(`${text}--${BOUNDARY}--\r\n`) }
 }

@@ -124,7 +124,12 @@ class StandInServer {
     if (!area) {
       const head = req.method === 'HEAD'
       const served = (req.method === 'GET' || head) && this.options.distDir
-      if (!served || !(await serveStatic(this.options.distDir!, pathname, head, res))) {
+      const request = {
+        head,
+        acceptEncoding: req.headers['accept-encoding'],
+        ifNoneMatch: req.headers['if-none-match'],
+      }
+      if (!served || !(await serveStatic(this.options.distDir!, pathname, request, res))) {
         send(res, 404, 'text/plain; charset=utf-8', 'Not Found')
       }
       return

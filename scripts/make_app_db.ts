@@ -1,4 +1,4 @@
-// Writes the packaged database public/assets/app.db with its three tables.
+// Writes the packaged database public/assets/databases/app.db with its three tables: the folder the native SQLite plugin copies packaged databases from.
 import { writeFileSync } from 'node:fs'
 import initSqlJs from 'sql.js'
 
@@ -10,5 +10,5 @@ CREATE TABLE conv_unread_count (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, c
 CREATE TABLE comm_search_hist (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, commId INTEGER, name TEXT, address TEXT, updateTime INTEGER, referer TEXT);
 PRAGMA user_version = 1;
 `)
-writeFileSync(new URL('../public/assets/app.db', import.meta.url), db.export())
+writeFileSync(new URL('../public/assets/databases/app.db', import.meta.url), db.export())
 db.close()

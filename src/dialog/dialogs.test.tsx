@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { resetPlatform } from '../platform'
-import { FakePermissions } from '../platform/permissions'
+import { FakePermissions } from '../platform/fakes'
 import { type Navigator, NavigatorHost, resetAppNavigator } from '../routers/navigator'
 import type { ScreenContext } from '../routers/types'
 import { CommonUtils } from '../utils/common_utils'

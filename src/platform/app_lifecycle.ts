@@ -1,15 +1,15 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 
-// App lifecycle, the back key and leaving the app. In the browser "ending" the app
-// shows an ended state (a page cannot close itself).
+// App lifecycle, the back key and leaving the app. On Android both ways out end the app
+// (App.exitApp finishes its activity); in the browser they show an ended state (a page cannot close itself).
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden'
 
 export interface AppLifecycleLayer {
   /** Ends the app process (exit code 0). */
   exitApp(): void
-  /** Leaves the app by the platform's own action (Android: back to the launcher). */
+  /** Leaves the app by the platform's own action: on Android the same as exitApp (the app ends, it is not only minimised). */
   leaveApp(): void
   onBackButton(handler: () => void): () => void
   onStateChange(handler: (s: LifecycleState) => void): () => void
@@ -34,7 +34,7 @@ class CapacitorLifecycle implements AppLifecycleLayer {
   }
   leaveApp() {
     this.end()
-    if (Capacitor.isNativePlatform()) void App.minimizeApp()
+    if (Capacitor.isNativePlatform()) void App.exitApp()
   }
   onBackButton(handler: () => void) {
     if (!Capacitor.isNativePlatform()) return () => {}
@@ -57,29 +57,3 @@ class CapacitorLifecycle implements AppLifecycleLayer {
 }
 
 export const capacitorLifecycle: AppLifecycleLayer = new CapacitorLifecycle()
-
-export class FakeLifecycle implements AppLifecycleLayer {
-  ended = false
-  exits: ('exit' | 'leave')[] = []
-  private readonly endedHandlers = new Set<() => void>()
-  exitApp() {
-    this.exits.push('exit')
-    this.ended = true
-    for (const h of this.endedHandlers) h()
-  }
-  leaveApp() {
-    this.exits.push('leave')
-    this.ended = true
-    for (const h of this.endedHandlers) h()
-  }
-  onBackButton() {
-    return () => {}
-  }
-  onStateChange() {
-    return () => {}
-  }
-  onEnded(handler: () => void) {
-    this.endedHandlers.add(handler)
-    return () => this.endedHandlers.delete(handler)
-  }
-}

@@ -1,4 +1,4 @@
-import { browserGallerySaver, fileNameFor, imageType } from './gallery_saver'
+import { capacitorGallerySaver, fileNameFor, imageType } from './gallery_saver'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
@@ -25,10 +25,10 @@ describe('gallery saver', () => {
     URL.createObjectURL = vi.fn(() => 'blob:x')
     URL.revokeObjectURL = vi.fn()
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
-    expect(await browserGallerySaver.saveImage(PNG, 'a.png')).toEqual({ isSuccess: true, filePath: 'a.png' })
+    expect(await capacitorGallerySaver.saveImage(PNG, 'a.png')).toEqual({ isSuccess: true, filePath: 'a.png' })
     expect(click).toHaveBeenCalledTimes(1)
-    expect((await browserGallerySaver.saveImage(new TextEncoder().encode('<html>'), 'a.png')).isSuccess).toBe(false)
-    expect((await browserGallerySaver.saveImage(new Uint8Array(), 'a.png')).isSuccess).toBe(false)
+    expect((await capacitorGallerySaver.saveImage(new TextEncoder().encode('<html>'), 'a.png')).isSuccess).toBe(false)
+    expect((await capacitorGallerySaver.saveImage(new Uint8Array(), 'a.png')).isSuccess).toBe(false)
     expect(click).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,8 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 
-// Saves picture bytes to the device's gallery. It keeps nothing: the browser
-// hands the file to its downloads, the device to its media plugin when present.
+// Saves picture bytes to the device's gallery. It keeps nothing: the browser hands the file
+// to its downloads; Android saves it with the media plugin into the app's own album, a folder
+// of the app's media directory that the gallery shows (no storage permission needed).
 
 export interface GallerySaveResult {
   /** True only when the picture was saved. */
@@ -42,25 +43,54 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s)
 }
 
-interface MediaPlugin {
-  savePhoto(options: { path: string; fileName?: string }): Promise<{ filePath?: string }>
+/** The album (a folder of the app's media directory on Android) the pictures go to. */
+export const ALBUM_NAME = 'Lumetta'
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message
+  return typeof e === 'string' ? e : 'save failed'
 }
 
-export const browserGallerySaver: GallerySaver = {
+/** The app's album on Android: found under the app's albums path, or created there. */
+async function albumIdentifier(): Promise<string> {
+  const { Media } = await import('@capacitor-community/media')
+  const { path } = await Media.getAlbumsPath()
+  const find = async () =>
+    (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME && a.identifier.startsWith(path))?.identifier
+  const found = await find()
+  if (found) return found
+  try {
+    await Media.createAlbum({ name: ALBUM_NAME })
+  } catch (e) {
+    // another save created it in the meantime
+    if (!messageOf(e).includes('already exists')) throw e
+  }
+  const created = await find()
+  if (!created) throw new Error('album not found after creating it')
+  return created
+}
+
+async function nativeSave(bytes: Uint8Array, fileName: string, mime: string): Promise<GallerySaveResult> {
+  try {
+    const { Media } = await import('@capacitor-community/media')
+    const r = await Media.savePhoto({
+      path: `data:${mime};base64,${toBase64(bytes)}`,
+      albumIdentifier: await albumIdentifier(),
+      // the plugin adds the extension from the picture's type
+      fileName: fileName.replace(/\.[^.]*$/, ''),
+    })
+    return { isSuccess: true, filePath: r.filePath }
+  } catch (e) {
+    return { isSuccess: false, errorMessage: messageOf(e) }
+  }
+}
+
+export const capacitorGallerySaver: GallerySaver = {
   async saveImage(bytes, name) {
     if (bytes.length === 0 || imageType(bytes) === null) return { isSuccess: false, errorMessage: 'not a picture' }
     const fileName = fileNameFor(bytes, name, Date.now())
     const type = imageType(bytes)!
-    if (Capacitor.isNativePlatform()) {
-      if (!Capacitor.isPluginAvailable('Media')) return { isSuccess: false, errorMessage: 'no gallery plugin' }
-      try {
-        const media = registerPlugin<MediaPlugin>('Media')
-        const r = await media.savePhoto({ path: `data:${type.mime};base64,${toBase64(bytes)}`, fileName })
-        return { isSuccess: true, filePath: r.filePath }
-      } catch (e) {
-        return { isSuccess: false, errorMessage: e instanceof Error ? e.message : 'save failed' }
-      }
-    }
+    if (Capacitor.isNativePlatform()) return nativeSave(bytes, fileName, type.mime)
     try {
       const blob = new Blob([bytes as BlobPart], { type: type.mime })
       const href = URL.createObjectURL(blob)
@@ -80,13 +110,5 @@ export const browserGallerySaver: GallerySaver = {
   },
 }
 
-/** Tests: records what it was given and answers what was set (or throws it). */
-export class FakeGallerySaver implements GallerySaver {
-  readonly saved: { bytes: Uint8Array; name?: string }[] = []
-  answer: GallerySaveResult | Error = { isSuccess: true, filePath: 'gallery/picture.png' }
-  async saveImage(bytes: Uint8Array, name?: string): Promise<GallerySaveResult> {
-    if (this.answer instanceof Error) throw this.answer
-    if (this.answer.isSuccess) this.saved.push({ bytes, name })
-    return this.answer
-  }
-}
+// Kept for the screen tests that still import the fake from here; the fake lives in ./fakes.
+export { FakeGallerySaver } from './fakes'

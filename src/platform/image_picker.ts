@@ -61,11 +61,5 @@ export const capacitorImagePicker: ImagePickerLayer = {
   },
 }
 
-export class FakeImagePicker implements ImagePickerLayer {
-  next: PickedFile | null = null
-  readonly calls: PickSource[] = []
-  async pick(source: PickSource) {
-    this.calls.push(source)
-    return this.next
-  }
-}
+// Kept for the screen tests that still import the fake from here; the fake lives in ./fakes.
+export { FakeImagePicker } from './fakes'

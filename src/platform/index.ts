@@ -1,9 +1,10 @@
 import { type AppLifecycleLayer, capacitorLifecycle } from './app_lifecycle'
 import { capacitorDevice, type DeviceInfoLayer } from './device'
-import { browserGallerySaver, type GallerySaver } from './gallery_saver'
+import { capacitorGallerySaver, type GallerySaver } from './gallery_saver'
 import { capacitorImagePicker, type ImagePickerLayer } from './image_picker'
 import { capacitorPermissions, type PermissionsLayer } from './permissions'
 import { capacitorPreferences, type KeyValueStore } from './preferences'
+import { capacitorPrivacyScreen, type PrivacyScreenLayer } from './privacy_screen'
 import { cameraQrScanner, type QrScannerLayer } from './qr_scanner'
 import { defaultSecureStore } from './secure_store'
 import { defaultSqliteLayer, type SqliteLayer } from './sqlite'
@@ -25,6 +26,8 @@ export interface Platform {
   gallerySaver: GallerySaver
   qrScanner: QrScannerLayer
   imagePicker: ImagePickerLayer
+  /** Screens with secrets (payment keypad, receipt code) enable it while shown and disable it when left. */
+  privacyScreen: PrivacyScreenLayer
 }
 
 let current: Partial<Platform> = {}
@@ -63,13 +66,16 @@ export const platform: Platform = {
     return make('urlLauncher', () => capacitorUrlLauncher)
   },
   get gallerySaver() {
-    return make('gallerySaver', () => browserGallerySaver)
+    return make('gallerySaver', () => capacitorGallerySaver)
   },
   get qrScanner() {
     return make('qrScanner', () => cameraQrScanner)
   },
   get imagePicker() {
     return make('imagePicker', () => capacitorImagePicker)
+  },
+  get privacyScreen() {
+    return make('privacyScreen', capacitorPrivacyScreen)
   },
 }
 

@@ -47,7 +47,14 @@ export const capacitorPermissions: PermissionsLayer = {
     }
   },
   async openAppSettings() {
-    // A browser has no app settings page.
+    // A browser has no app settings page; Android opens this app's page of the system settings.
+    if (!Capacitor.isNativePlatform()) return
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings')
+    try {
+      await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
+    } catch (e) {
+      console.log(`app settings: ${e instanceof Error ? e.message : String(e)}`)
+    }
   },
 }
 
@@ -72,22 +79,5 @@ async function nativeStatus(kind: PermissionKind, ask: boolean): Promise<Permiss
   }
 }
 
-/** Tests: every kind answers what was set (granted by default) and requests are counted. */
-export class FakePermissions implements PermissionsLayer {
-  readonly states = new Map<PermissionKind, PermissionState>()
-  readonly requests: PermissionKind[] = []
-  settingsOpened = 0
-  set(kind: PermissionKind, state: PermissionState): void {
-    this.states.set(kind, state)
-  }
-  async status(kind: PermissionKind) {
-    return this.states.get(kind) ?? 'granted'
-  }
-  async request(kind: PermissionKind) {
-    this.requests.push(kind)
-    return this.states.get(kind) ?? 'granted'
-  }
-  async openAppSettings() {
-    this.settingsOpened++
-  }
-}
+// Kept for the screen tests that still import the fake from here; the fake lives in ./fakes.
+export { FakePermissions } from './fakes'

@@ -20,16 +20,3 @@ export const capacitorPreferences: KeyValueStore = {
     await Preferences.remove({ key })
   },
 }
-
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly data = new Map<string, string>()
-  async get(key: string) {
-    return this.data.get(key) ?? null
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value)
-  }
-  async remove(key: string) {
-    this.data.delete(key)
-  }
-}

@@ -28,18 +28,3 @@ export const cameraQrScanner: QrScannerLayer = {
     }
   },
 }
-
-/** Tests: `decode(text)` reaches the page that is scanning. */
-export class FakeQrScanner implements QrScannerLayer {
-  private readonly sinks = new Set<(text: string) => void>()
-  async start(_video: HTMLVideoElement, onDecode: (text: string) => void): Promise<QrScannerSession> {
-    this.sinks.add(onDecode)
-    return { stop: () => this.sinks.delete(onDecode) }
-  }
-  get scanning(): boolean {
-    return this.sinks.size > 0
-  }
-  decode(text: string): void {
-    for (const s of [...this.sinks]) s(text)
-  }
-}

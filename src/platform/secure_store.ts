@@ -77,17 +77,20 @@ export class WebCryptoSecureStore implements KeyValueStore {
 
 /** Android: values kept by the Keystore-backed secure storage plugin. */
 export class NativeSecureStore implements KeyValueStore {
-  private async plugin() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+  // The plugin object is a proxy whose every property is a plugin method, "then" included:
+  // an async function must not return it, or awaiting the answer never settles.
+  private async store() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    return { plugin: SecureStorage }
   }
   async get(name: string) {
-    return (await this.plugin()).getItem(name)
+    return (await this.store()).plugin.getItem(name)
   }
   async set(name: string, value: string) {
-    await (await this.plugin()).setItem(name, value)
+    await (await this.store()).plugin.setItem(name, value)
   }
   async remove(name: string) {
-    await (await this.plugin()).removeItem(name)
+    await (await this.store()).plugin.removeItem(name)
   }
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import type { CapacitorSQLitePlugin, SQLiteConnection } from '@capacitor-community/sqlite'
 import type { Database, SqlJsStatic } from 'sql.js'
 
 // The local SQLite database files. Web and tests: sql.js (WASM), files kept in
@@ -19,29 +20,23 @@ export interface SqliteLayer {
   /** Opens the file, creating an empty database when there is none. */
   open(name: string): Promise<SqlDb>
   deleteFile(name: string): Promise<void>
-  writeFile(name: string, bytes: Uint8Array): Promise<void>
-  /** Bytes of a packaged asset, e.g. "assets/app.db". */
-  loadAsset(path: string): Promise<Uint8Array>
+  /**
+   * Replaces the file `name` with the packaged database `asset`, a path of the web build such as
+   * "assets/databases/app.db" (public/assets/databases/ in the sources). Android's SQLite plugin
+   * copies only from that folder and names the copy after the asset, so there `name` must be
+   * the asset's own name ("app.db").
+   */
+  restorePackaged(name: string, asset: string): Promise<void>
 }
+
+/** The folder of the web build that Android's SQLite plugin copies packaged databases from. */
+export const PACKAGED_DB_DIR = 'assets/databases/'
 
 /** Where sql.js keeps its files. */
 export interface FileStore {
   read(name: string): Promise<Uint8Array | null>
   write(name: string, bytes: Uint8Array): Promise<void>
   delete(name: string): Promise<void>
-}
-
-export class MemoryFileStore implements FileStore {
-  readonly files = new Map<string, Uint8Array>()
-  async read(name: string) {
-    return this.files.get(name) ?? null
-  }
-  async write(name: string, bytes: Uint8Array) {
-    this.files.set(name, bytes)
-  }
-  async delete(name: string) {
-    this.files.delete(name)
-  }
 }
 
 export class IndexedDbFileStore implements FileStore {
@@ -125,11 +120,8 @@ export class SqlJsLayer implements SqliteLayer {
   deleteFile(name: string) {
     return this.files.delete(name)
   }
-  writeFile(name: string, bytes: Uint8Array) {
-    return this.files.write(name, bytes)
-  }
-  loadAsset(path: string) {
-    return this.assets(path)
+  async restorePackaged(name: string, asset: string) {
+    await this.files.write(name, await this.assets(asset))
   }
 }
 
@@ -147,19 +139,37 @@ async function browserSqlJs(): Promise<SqlJsStatic> {
   return initSqlJs({ locateFile: () => wasmUrl })
 }
 
-/** Android: the community SQLite plugin; the packaged file is copied from the app's assets. */
+/** The plugin's name of a database file: "app.db" is database "app" (kept as "appSQLite.db"). */
+function databaseName(file: string): string {
+  return file.replace(/\.db$/, '')
+}
+
+/**
+ * Android: the community SQLite plugin. Database "app" is the file "appSQLite.db" of the app's
+ * databases folder; copyFromAssets copies every "*.db" of the APK's public/assets/databases
+ * folder there under that naming, so "assets/databases/app.db" becomes database "app".
+ */
 class NativeSqliteLayer implements SqliteLayer {
-  private async conn() {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
-    return { plugin: CapacitorSQLite, sqlite: new SQLiteConnection(CapacitorSQLite) }
+  private connection: Promise<{ plugin: CapacitorSQLitePlugin; sqlite: SQLiteConnection }> | undefined
+  private conn() {
+    this.connection ??= import('@capacitor-community/sqlite').then(async ({ CapacitorSQLite, SQLiteConnection }) => {
+      const sqlite = new SQLiteConnection(CapacitorSQLite)
+      // after a reload of the web view the native side may still hold connections this side forgot
+      await sqlite.checkConnectionsConsistency().catch(() => undefined)
+      return { plugin: CapacitorSQLite, sqlite }
+    })
+    return this.connection
+  }
+  private async connect(base: string) {
+    const { sqlite } = await this.conn()
+    return (await sqlite.isConnection(base, false)).result
+      ? sqlite.retrieveConnection(base, false)
+      : sqlite.createConnection(base, false, 'no-encryption', 1, false)
   }
   async open(name: string): Promise<SqlDb> {
     const { sqlite } = await this.conn()
-    const base = name.replace(/\.db$/, '')
-    const exists = (await sqlite.isConnection(base, false)).result
-    const db = exists
-      ? await sqlite.retrieveConnection(base, false)
-      : await sqlite.createConnection(base, false, 'no-encryption', 1, false)
+    const base = databaseName(name)
+    const db = await this.connect(base)
     await db.open()
     return {
       exec: async (sql) => {
@@ -176,20 +186,28 @@ class NativeSqliteLayer implements SqliteLayer {
     }
   }
   async deleteFile(name: string) {
-    const { plugin } = await this.conn()
+    const { sqlite } = await this.conn()
+    const base = databaseName(name)
+    // the plugin deletes a database through a connection to it
+    const db = await this.connect(base)
     try {
-      await plugin.deleteDatabase({ database: name.replace(/\.db$/, ''), readonly: false })
+      await db.delete()
     } catch {
       // nothing to delete
+    } finally {
+      await sqlite.closeConnection(base, false).catch(() => undefined)
     }
   }
-  async writeFile(_name: string, _bytes: Uint8Array) {
-    // The plugin copies "app.db" from the app's assets/databases folder itself.
-    const { plugin } = await this.conn()
-    await plugin.copyFromAssets({ overwrite: true })
-  }
-  loadAsset(path: string) {
-    return fetchAsset(path)
+  async restorePackaged(name: string, asset: string) {
+    const file = asset.slice(PACKAGED_DB_DIR.length)
+    if (!asset.startsWith(PACKAGED_DB_DIR) || file.includes('/') || !file.endsWith('.db')) {
+      throw new Error(`packaged database ${asset}: Android copies packaged databases only from ${PACKAGED_DB_DIR}`)
+    }
+    if (databaseName(file) !== databaseName(name)) {
+      throw new Error(`packaged database ${asset} is copied as "${databaseName(file)}", not as "${databaseName(name)}"`)
+    }
+    const { sqlite } = await this.conn()
+    await sqlite.copyFromAssets(true)
   }
 }
 

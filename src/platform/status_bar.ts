@@ -21,8 +21,3 @@ export const capacitorSystemUi: SystemUiLayer = {
     await TextZoom.set({ value: 1 })
   },
 }
-
-export const fakeSystemUi: SystemUiLayer = {
-  async transparentStatusBar() {},
-  async fixTextScale() {},
-}

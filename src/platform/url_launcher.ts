@@ -21,12 +21,3 @@ export const capacitorUrlLauncher: UrlLauncher = {
     return w !== null || url.startsWith('tel:')
   },
 }
-
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = []
-  answer = true
-  async launch(url: string) {
-    this.launched.push(url)
-    return this.answer
-  }
-}

@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile'
 import { resetPlatform } from '../platform'
-import { FakeUrlLauncher } from '../platform/url_launcher'
+import { FakeUrlLauncher } from '../platform/fakes'
 import { MapUtil } from './MapUtil'
 
 let launcher: FakeUrlLauncher

@@ -4,8 +4,10 @@ import type { SqlDb } from '../platform/sqlite'
 // The local database, opened once after consent and held for the life of the app.
 // A file that lacks one of the three tables is replaced by the packaged "app.db".
 
-export const DB_NAME = 'lumetta.db'
-export const DB_ASSET = 'assets/app.db'
+/** The packaged database, in public/assets/databases/: the folder Android's SQLite plugin copies from. */
+export const DB_ASSET = 'assets/databases/app.db'
+/** The file opened: the name the plugin gives the copy of DB_ASSET (database "app"). */
+export const DB_NAME = 'app.db'
 const TABLES = ['copied_referral', 'conv_unread_count', 'comm_search_hist'] as const
 
 const CREATE = [
@@ -32,7 +34,7 @@ export class Provider {
     if (Provider.db) await Provider.db.close()
     Provider.db = null
     await sqlite.deleteFile(DB_NAME)
-    await sqlite.writeFile(DB_NAME, await sqlite.loadAsset(DB_ASSET))
+    await sqlite.restorePackaged(DB_NAME, DB_ASSET)
     const db = await sqlite.open(DB_NAME)
     if ((await db.getVersion()) === 0) {
       await db.setVersion(1)

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import initSqlJs from 'sql.js'
 import { setPlatform } from '../platform'
-import { MemoryFileStore, SqlJsLayer } from '../platform/sqlite'
+import { MemoryFileStore } from '../platform/fakes'
+import { SqlJsLayer } from '../platform/sqlite'
 import { fakePlatform } from '../test/harness'
 import { DB_NAME, Provider } from './provider'
 import { UserInfoControl } from './user_info_control'
@@ -64,7 +65,7 @@ describe('UserInfoControl', () => {
 })
 
 describe('Provider', () => {
-  const asset = new Uint8Array(readFileSync(resolve(process.cwd(), 'public/assets/app.db')))
+  const asset = new Uint8Array(readFileSync(resolve(process.cwd(), 'public/assets/databases/app.db')))
 
   async function tablesOf(files: MemoryFileStore): Promise<string[]> {
     const SQL = await initSqlJs()

@@ -35,7 +35,7 @@ describe('reply envelope', () => {
     await HttpManager.getInstance().initDio()
     const got = await outcome(HttpManager.getInstance().post(context, url(), []))
     if (expected === 'error-reply') {
-      expect(got.error).toMatchObject({ code: new JsonInteger('500') })
+      expect((got.error as { code: unknown }).code).toBe(500)
     } else {
       expect(got).toEqual(expected)
     }
@@ -95,6 +95,18 @@ describe('not signed in', () => {
     await outcome(CustApi.getCreditInfo(context))
     await flush()
     expect(nav.routes.filter((r) => r.name === '/login_page')).toHaveLength(logins)
+  })
+
+  it('with a protected store that kept nothing, the token of this run is sent and a 401 opens no login', async () => {
+    const layers = fakePlatform()
+    vi.spyOn(layers.secureStore, 'set').mockRejectedValue(new Error('keystore unavailable'))
+    const sent = fakeBackend(() => envelope(401))
+    await UserInfoControl.setUserInfo('{"id":1,"token":"memory-token"}').catch(() => {})
+    const { nav, context } = mountNavigator()
+    await outcome(CustApi.getCreditInfo(context))
+    await flush()
+    expect(sent[0].headers['User-Token']).toBe('memory-token')
+    expect(nav.routes.some((r) => r.name === '/login_page')).toBe(false)
   })
 
   it('after sign-out the old token is not sent and a 401 leads to the login screen', async () => {

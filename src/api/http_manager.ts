@@ -14,6 +14,14 @@ import { presenter } from './presenter'
 
 export const NETWORK_ERROR = '网络请求错误'
 
+/** What a refused request delivers as its error: the reply envelope, its code a plain number. */
+export interface ErrorReply {
+  code: number
+  msg?: JsonValue
+  data?: JsonValue
+  [key: string]: JsonValue | number | undefined
+}
+
 /** Masks query values: the map key and other values travel in the query. */
 export function maskedUrl(url: string): string {
   const q = url.indexOf('?')
@@ -229,7 +237,8 @@ export class HttpManager {
     console.log(msg)
     const ctx = context ?? presenter().topContext()
     if (!msg.includes('授权') && ctx) presenter().alert(ctx, msg)
-    channel.error(reply)
+    // the whole reply, its code as a plain number so that screens can compare it
+    channel.error({ ...reply, code } satisfies ErrorReply)
   }
 
   private async notSignedIn(context: ScreenContext | null): Promise<void> {

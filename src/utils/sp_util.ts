@@ -2,7 +2,8 @@ import { platform } from '../platform'
 import type { KeyValueStore } from '../platform/preferences'
 
 // The preferences store (plain values) and the protected credential store (secrets),
-// behind the key names the app uses.
+// behind the key names the app uses. Writes land in the order they were started, and a read
+// waits for the writes started before it; a failed write is noted without its value.
 
 export const PreferenceKeys = {
   agreePrivacy: 'agreePrivacy',
@@ -19,6 +20,7 @@ const SECRET_KEYS = new Set<string>([PreferenceKeys.appToken, PreferenceKeys.use
 export class SpUtil {
   private static _instance: SpUtil | undefined
   private static _store: { plain: KeyValueStore; secret: KeyValueStore } | undefined
+  private _writes: Promise<unknown> = Promise.resolve()
 
   static async getInstance(): Promise<SpUtil> {
     SpUtil._instance ??= new SpUtil()
@@ -38,16 +40,25 @@ export class SpUtil {
     return SECRET_KEYS.has(key) ? s.secret : s.plain
   }
 
-  async putString(key: string, value: string): Promise<void> {
-    await this.storeFor(key)?.set(key, value)
+  /** Runs a write after every write started before it; the answer still fails when the write does. */
+  private write(key: string, op: (store: KeyValueStore) => Promise<void>): Promise<void> {
+    const store = this.storeFor(key)
+    const done = this._writes.then(() => (store ? op(store) : undefined))
+    this._writes = done.catch(() => console.log(`>>>>>>存储写入失败 ${key}`))
+    return done
+  }
+
+  putString(key: string, value: string): Promise<void> {
+    return this.write(key, (s) => s.set(key, value))
   }
 
   async getString(key: string): Promise<string | null> {
+    await this._writes
     return (await this.storeFor(key)?.get(key)) ?? null
   }
 
-  async putBool(key: string, value: boolean): Promise<void> {
-    await this.storeFor(key)?.set(key, value ? 'true' : 'false')
+  putBool(key: string, value: boolean): Promise<void> {
+    return this.putString(key, value ? 'true' : 'false')
   }
 
   /** null when absent. */
@@ -56,8 +67,8 @@ export class SpUtil {
     return v === null ? null : v === 'true'
   }
 
-  async putStringList(key: string, list: string[]): Promise<void> {
-    await this.storeFor(key)?.set(key, JSON.stringify(list))
+  putStringList(key: string, list: string[]): Promise<void> {
+    return this.putString(key, JSON.stringify(list))
   }
 
   async getStringList(key: string): Promise<string[] | null> {
@@ -71,7 +82,7 @@ export class SpUtil {
     }
   }
 
-  async remove(key: string): Promise<void> {
-    await this.storeFor(key)?.remove(key)
+  remove(key: string): Promise<void> {
+    return this.write(key, (s) => s.remove(key))
   }
 }

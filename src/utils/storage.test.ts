@@ -24,12 +24,17 @@ describe('UserInfoControl', () => {
     expect((await UserInfoControl.getUserInfo())?.id).toBe(1234567890123456789n)
   })
 
-  it('stores an empty token for a record without one', async () => {
-    const { secureStore } = fakePlatform()
-    await UserInfoControl.setUserInfo('{"id":1}')
-    expect(secureStore.data.get('app-token')).toBe('')
-    expect(UserInfoControl.memoryToken).toBe('')
-  })
+  it.each([['{"id":1}'], ['{"id":1,"token":""}'], ['{"id":1,"token":null}']])(
+    'a reloaded record without a token keeps the signed-in token: %s',
+    async (text) => {
+      const { secureStore } = fakePlatform()
+      await UserInfoControl.setUserInfo('{"id":1,"token":"tok-12345"}')
+      expect(await UserInfoControl.setUserInfo(text)).toBe(true)
+      expect(secureStore.data.get('app-token')).toBe('tok-12345')
+      expect(UserInfoControl.memoryToken).toBe('tok-12345')
+      expect(secureStore.data.get('USER_INFO')).not.toContain('tok-12345')
+    },
+  )
 
   it.each([['{"id":"x"}'], ['[1]'], ['not json']])(
     'stores nothing for a record that does not decode: %s',

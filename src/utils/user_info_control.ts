@@ -13,25 +13,35 @@ export class UserInfoControl {
     return memoryToken
   }
 
-  /**
-   * Stores the user record (JSON text) and its token. A record that does not decode
-   * stores nothing and answers false.
-   */
-  static async setUserInfo(json: string): Promise<boolean> {
-    let user: UserInfo
-    let cached: string
+  /** Whether the text is a user record that setUserInfo takes. */
+  static readsAsUser(json: string): boolean {
+    return UserInfoControl.decode(json) !== null
+  }
+
+  private static decode(json: string): { user: UserInfo; cached: string } | null {
     try {
       const raw = parseJson(json)
-      if (!isJsonObject(raw)) return false
-      user = UserInfo.fromJSON(raw)
-      cached = userInfoToCacheJson(raw)
+      if (!isJsonObject(raw)) return null
+      return { user: UserInfo.fromJSON(raw), cached: userInfoToCacheJson(raw) }
     } catch {
-      return false
+      return null
     }
-    const token = user.token ?? ''
-    memoryToken = token
+  }
+
+  /**
+   * Stores the user record (JSON text) and its token. A record that does not decode stores
+   * nothing and answers false. A record without a token (the account reloaded) keeps the
+   * token the user signed in with. The writes are started at once; the answer waits for them.
+   */
+  static async setUserInfo(json: string): Promise<boolean> {
+    const decoded = UserInfoControl.decode(json)
+    if (!decoded) return false
+    const token = decoded.user.token ?? ''
+    if (token !== '') memoryToken = token
     const sp = await SpUtil.getInstance()
-    await Promise.all([sp.putString(PreferenceKeys.userInfo, cached), sp.putString(PreferenceKeys.appToken, token)])
+    const writes = [sp.putString(PreferenceKeys.userInfo, decoded.cached)]
+    if (token !== '') writes.push(sp.putString(PreferenceKeys.appToken, token))
+    await Promise.all(writes)
     return true
   }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import type { UserInfo } from '../../model/user_info'
 import { buildLoginPage } from '../../routers/routes'
 import {
   envelope,
@@ -73,10 +74,10 @@ describe('doLogin', () => {
       await UserInfoControl.setNameAndPassword(['old', 'old-pw'])
       const { state, shell } = loginState()
       await settle()
-      // what is stored at the moment the shell opens
-      let storedAtOpen: (string | undefined)[] = []
+      // what the new shell reads when it opens: reads wait for the writes started before them
+      let readAtOpen!: Promise<[UserInfo | null, string[] | null]>
       shell.mockImplementation(async (route, keep) => {
-        storedAtOpen = [secureStore.data.get('USER_INFO'), preferences.data.get('namePassword')]
+        readAtOpen = Promise.all([UserInfoControl.getUserInfo(), UserInfoControl.getNameAndPassword()])
         expect(route.name).toBe('/home')
         expect(keep({} as never)).toBe(false)
         return undefined
@@ -96,14 +97,38 @@ describe('doLogin', () => {
       ])
       expect(paths().filter((p) => p === 'login')).toHaveLength(1)
       expect(shell).toHaveBeenCalledTimes(1)
-      expect(storedAtOpen[0]).toContain('1234567890123456789')
-      expect(storedAtOpen[1]).toBe(JSON.stringify([' 13800000001']))
+      const [user, remembered] = await readAtOpen
+      expect(String(user?.id)).toBe('1234567890123456789')
+      expect(remembered).toEqual(names)
+      expect(secureStore.data.get('USER_INFO')).toContain('1234567890123456789')
       expect(secureStore.data.get('app-token')).toBe('tok-12345')
       expect(secureStore.data.get('password')).toBe(secret)
       expect([...preferences.data.values()].join()).not.toContain('123456')
       expect(await UserInfoControl.getNameAndPassword()).toEqual(names)
     },
   )
+
+  it('a protected store that refuses every write still opens the shell, signed in from memory', async () => {
+    const { secureStore } = fakePlatform()
+    vi.spyOn(secureStore, 'set').mockRejectedValue(new Error('keystore unavailable'))
+    const log = vi.spyOn(console, 'log')
+    const { sent } = backend({ login: envelope(0, USER) })
+    const { state, shell } = loginState()
+    await settle()
+    fill(state, '13800000001', 'pw-secret')
+    state.onLoginPressed()
+    await settle()
+    expect(shell).toHaveBeenCalledTimes(1)
+    expect(secureStore.data.has('app-token')).toBe(false)
+    // the next request carries the token of the sign-in
+    await UserInfoControl.getUserInfo()
+    const { HttpManager } = await import('../../api/http_manager')
+    expect(await HttpManager.getInstance().setToken()).toBe('tok-12345')
+    const logged = log.mock.calls.flat().join('\n')
+    expect(logged).toContain('存储写入失败')
+    expect(logged).not.toMatch(/tok-12345|pw-secret/)
+    expect(sent.filter((r) => pathOf(r) === 'login')).toHaveLength(1)
+  })
 
   it('a second tap while the request runs sends nothing more', async () => {
     fakePlatform()

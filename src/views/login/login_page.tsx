@@ -104,16 +104,23 @@ export class _LoginPageState extends ScreenState {
     this.loginGuard.run(async () => {
       const reply = await replyValue(Api.doLogin(this.context, phone, password))
       if (reply === undefined || !this.mounted) return
-      await this.signedIn(reply.value, phone, password, remember)
+      this.signedIn(reply.value, phone, password, remember)
     })
   }
 
-  /** Stores the user, the token and the remembered sign-in, then a new home shell replaces every route. */
-  private async signedIn(data: JsonValue, phone: string, password: string, remember: boolean): Promise<void> {
+  /**
+   * Starts storing the user, the token and the remembered sign-in, in this order, and opens a new
+   * home shell over every route without waiting for them: the stores land their writes in order
+   * and before any later read, and a failed write leaves the session going on in memory.
+   */
+  private signedIn(data: JsonValue, phone: string, password: string, remember: boolean): void {
+    const json = stringifyJson(data)
     // a record that does not read leaves the screen as it is
-    if (!(await UserInfoControl.setUserInfo(stringifyJson(data)))) return
-    await UserInfoControl.clearNameAndPassword()
-    await UserInfoControl.setNameAndPassword(remember ? [phone, password] : [phone])
+    if (!UserInfoControl.readsAsUser(json)) return
+    const ignore = () => {}
+    UserInfoControl.setUserInfo(json).catch(ignore)
+    UserInfoControl.clearNameAndPassword().catch(ignore)
+    UserInfoControl.setNameAndPassword(remember ? [phone, password] : [phone]).catch(ignore)
     if (!this.mounted) return
     void this.context.navigator.pushAndRemoveUntil(buildAppPage(), () => false)
   }

@@ -1,0 +1,248 @@
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import type { LatLng } from './coordinates'
+import {
+  type CameraPosition,
+  type CameraUpdate,
+  cameraText,
+  type InfoWindow,
+  type MapCreateOptions,
+  type MapEngine,
+  type MapMarker,
+  type MapPolyline,
+  type MarkerIcon,
+} from './map_view'
+
+// One Leaflet map behind the map view interface. Keeps its markers and lines by id, and
+// writes the camera and the markers into test attributes of its container.
+
+const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude]
+const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng })
+
+const PIN_SVG =
+  '<svg viewBox="0 0 24 36" width="26" height="39" aria-hidden="true"><path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 36 12 36s12-15.2 12-24.1C24 5.3 18.6 0 12 0z" fill="#f04b3c" stroke="#b8322a" stroke-width="1"/><circle cx="12" cy="12" r="4.6" fill="#fff"/></svg>'
+
+const PIN = L.divIcon({
+  className: 'map-pin',
+  html: PIN_SVG,
+  iconSize: [26, 39],
+  iconAnchor: [13, 39],
+  popupAnchor: [0, -36],
+})
+
+function iconOf(icon: MarkerIcon | undefined): L.Icon | L.DivIcon {
+  if (!icon) return PIN
+  const ax = icon.anchorX ?? 0.5
+  const ay = icon.anchorY ?? 1
+  return L.icon({
+    iconUrl: icon.url,
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [icon.width * ax, icon.height * ay],
+    popupAnchor: [0, -icon.height * ay],
+  })
+}
+
+/** The info window's content as text nodes: titles and snippets come from replies. */
+function infoContent(w: InfoWindow): HTMLElement {
+  const box = document.createElement('div')
+  box.className = 'map-info-window'
+  if (w.title) {
+    const t = document.createElement('div')
+    t.className = 'map-info-title'
+    t.textContent = w.title
+    box.append(t)
+  }
+  if (w.snippet) {
+    const s = document.createElement('div')
+    s.className = 'map-info-snippet'
+    s.textContent = w.snippet
+    box.append(s)
+  }
+  return box
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+interface Placed {
+  spec: MapMarker
+  layer: L.Marker
+}
+
+class LeafletMap implements MapEngine {
+  private readonly map: L.Map
+  private readonly markers = new Map<string, Placed>()
+  private readonly lines = new Map<string, L.Polyline>()
+  private myDot: L.CircleMarker | null = null
+  private myCircle: L.Circle | null = null
+  private destroyed = false
+
+  constructor(
+    private readonly container: HTMLElement,
+    options: MapCreateOptions,
+  ) {
+    const start = options.initialCameraPosition
+    this.map = L.map(container, {
+      center: toLeaflet(start.target),
+      zoom: start.zoom,
+      minZoom: options.minZoom ?? 3,
+      maxZoom: options.maxZoom ?? 19,
+      zoomControl: false,
+      attributionControl: true,
+      zoomSnap: 0.5,
+    })
+    this.map.attributionControl.setPrefix(false)
+    L.tileLayer(options.tileUrl, {
+      subdomains: options.tileSubdomains ?? 'abc',
+      maxZoom: options.maxZoom ?? 19,
+      maxNativeZoom: 18,
+      attribution: options.attribution ? escapeHtml(options.attribution) : undefined,
+    }).addTo(this.map)
+    this.writeCamera()
+    this.writeMarkers()
+    // handlers only now: the opening camera is no change
+    const events = options.events
+    this.map.on('move', () => {
+      this.writeCamera()
+      events.onCameraMove?.(this.camera)
+    })
+    this.map.on('moveend', () => {
+      this.writeCamera()
+      events.onCameraMoveEnd?.(this.camera)
+    })
+    this.map.on('click', (e: L.LeafletMouseEvent) => events.onTap?.(fromLeaflet(e.latlng)))
+  }
+
+  get camera(): CameraPosition {
+    return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom(), bearing: 0, tilt: 0 }
+  }
+
+  moveCamera(update: CameraUpdate, animated = true): void {
+    if (this.destroyed) return
+    const target = update.target ? toLeaflet(update.target) : this.map.getCenter()
+    this.map.setView(target, update.zoom ?? this.map.getZoom(), { animate: animated })
+  }
+
+  setMarkers(list: readonly MapMarker[]): void {
+    if (this.destroyed) return
+    const wanted = new Set(list.map((m) => m.id))
+    for (const [id, placed] of this.markers) {
+      if (!wanted.has(id)) {
+        placed.layer.remove()
+        this.markers.delete(id)
+      }
+    }
+    for (const spec of list) {
+      const placed = this.markers.get(spec.id)
+      if (placed && placed.spec.icon === spec.icon && placed.spec.draggable === spec.draggable) {
+        placed.layer.setLatLng(toLeaflet(spec.position))
+        this.bindInfo(placed.layer, spec)
+        placed.spec = spec
+        continue
+      }
+      placed?.layer.remove()
+      const layer = L.marker(toLeaflet(spec.position), {
+        icon: iconOf(spec.icon),
+        draggable: spec.draggable ?? false,
+        keyboard: false,
+      })
+      const entry: Placed = { spec, layer }
+      layer.on('click', () => entry.spec.onTap?.(entry.spec.id))
+      layer.on('dragend', () => {
+        this.writeMarkers()
+        entry.spec.onDragEnd?.(entry.spec.id, fromLeaflet(layer.getLatLng()))
+      })
+      this.bindInfo(layer, spec)
+      layer.addTo(this.map)
+      const el = layer.getElement()
+      if (el) el.dataset.markerId = spec.id
+      this.markers.set(spec.id, entry)
+    }
+    this.writeMarkers()
+  }
+
+  private bindInfo(layer: L.Marker, spec: MapMarker): void {
+    if (spec.infoWindow && (spec.infoWindow.title || spec.infoWindow.snippet)) {
+      const content = infoContent(spec.infoWindow)
+      if (layer.getPopup()) layer.setPopupContent(content)
+      else layer.bindPopup(content, { closeButton: false, autoPan: false })
+    } else if (layer.getPopup()) {
+      layer.unbindPopup()
+    }
+  }
+
+  setPolylines(list: readonly MapPolyline[]): void {
+    if (this.destroyed) return
+    for (const line of this.lines.values()) line.remove()
+    this.lines.clear()
+    for (const spec of list) {
+      const line = L.polyline(spec.points.map(toLeaflet), {
+        color: spec.color ?? '#2D6540',
+        weight: spec.width ?? 5,
+        opacity: 0.9,
+        interactive: false,
+      }).addTo(this.map)
+      this.lines.set(spec.id, line)
+    }
+    this.container.dataset.polylines = String(list.length)
+  }
+
+  setMyLocation(position: LatLng | null, accuracyMetres = 0): void {
+    if (this.destroyed) return
+    this.myDot?.remove()
+    this.myCircle?.remove()
+    this.myDot = null
+    this.myCircle = null
+    if (!position) {
+      delete this.container.dataset.myLocation
+      return
+    }
+    if (accuracyMetres > 0) {
+      this.myCircle = L.circle(toLeaflet(position), {
+        radius: accuracyMetres,
+        color: '#3d7eff',
+        weight: 1,
+        fillColor: '#3d7eff',
+        fillOpacity: 0.12,
+        interactive: false,
+      }).addTo(this.map)
+    }
+    this.myDot = L.circleMarker(toLeaflet(position), {
+      radius: 7,
+      color: '#ffffff',
+      weight: 2,
+      fillColor: '#3d7eff',
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(this.map)
+    this.container.dataset.myLocation = `${position.longitude.toFixed(6)},${position.latitude.toFixed(6)}`
+  }
+
+  invalidateSize(): void {
+    if (!this.destroyed) this.map.invalidateSize({ pan: false })
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.map.off()
+    this.map.remove()
+  }
+
+  private writeCamera(): void {
+    this.container.dataset.camera = cameraText(this.camera)
+  }
+
+  private writeMarkers(): void {
+    this.container.dataset.markers = [...this.markers.values()]
+      .map(({ spec, layer }) => {
+        const p = layer.getLatLng()
+        return `${spec.id}@${p.lng.toFixed(6)},${p.lat.toFixed(6)}`
+      })
+      .join(';')
+  }
+}
+
+export function createLeafletMap(container: HTMLElement, options: MapCreateOptions): MapEngine {
+  return new LeafletMap(container, options)
+}

@@ -7,6 +7,8 @@ import type {
   CommunityFixture,
   GuestbookFixture,
   GuestbookReplyFixture,
+  MerchantFixture,
+  OrderFixture,
   SeedFixture,
   StationFixture,
 } from './fixtures/types'
@@ -16,7 +18,7 @@ import { avatarPng } from './png'
 /** The SMS code every "sent" message carries, so that a person can type it in the demo. */
 export const DEMO_SMS_CODE = '123456'
 
-export type SmsPurpose = 'register' | 'login'
+export type SmsPurpose = 'register' | 'login' | 'payPassword'
 
 export interface Account extends Omit<AccountFixture, 'password'> {
   passwordSalt: string
@@ -58,6 +60,12 @@ export class State {
   readonly guestbookDrafts = new Map<bigint, GuestbookRecord>()
   /** The next id of a board message or reply. */
   nextBoardId = 5000n
+  readonly merchants: MerchantFixture[]
+  readonly orders: OrderFixture[]
+  /** Accounts whose last points checkout had the right payment password: their next continued payment may go. */
+  readonly checkoutPassed = new Set<bigint>()
+  /** A payment-password reset's new password, waiting for its SMS code, by account. */
+  readonly pendingPayPassword = new Map<bigint, string>()
   private readonly tokens = new Map<string, bigint>()
   private readonly sms = new Map<string, { purpose: SmsPurpose; code: string }>()
 
@@ -69,6 +77,8 @@ export class State {
     this.communities = seed.communities.map((c) => ({ ...c }))
     this.stations = seed.stations.map((s) => ({ ...s }))
     this.bins = new Map(seed.bins.map((b) => [b.id, { ...b }]))
+    this.merchants = (seed.merchants ?? []).map((m) => ({ ...m }))
+    this.orders = (seed.orders ?? []).map((o) => ({ ...o }))
     this.guestbooks = (seed.guestbooks ?? []).map((g) => ({ ...g }))
     this.guestbookReplies = (seed.guestbookReplies ?? []).map((r) => ({ ...r }))
     this.accounts = seed.accounts.map(({ password, ...a }) => {

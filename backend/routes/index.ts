@@ -3,6 +3,7 @@ import { binRoutes } from './bin'
 import { communityRoutes } from './community'
 import { guestbookRoutes } from './guestbook'
 import { pageRoutes } from './pages'
+import { paymentRoutes } from './payment'
 import type { RouteTable } from './types'
 import { uploadRoutes } from './upload'
 
@@ -14,4 +15,5 @@ export const apiRoutes: RouteTable = {
   ...binRoutes,
   ...pageRoutes,
   ...guestbookRoutes,
+  ...paymentRoutes,
 }

@@ -16,6 +16,12 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
   }
 }
 
+/**
+ * The frame's sandbox: the backend's page may run its own scripts, but as an origin of its own,
+ * so it can neither read the app's storage and cookies nor navigate the app away.
+ */
+export const WEB_VIEW_SANDBOX = 'allow-scripts'
+
 /** A titled page showing a web address (agreements, articles, fee pages). */
 export default function WebViewPage(props: WebViewPageProps) {
   const context = useScreenContext()
@@ -23,7 +29,14 @@ export default function WebViewPage(props: WebViewPageProps) {
   return (
     <>
       <CommonAppBar height={44} elevation={0.5} title={props.title} />
-      <iframe key={state.key} title={props.title} src={props.url} style={{ flex: 1, border: 0, width: '100%' }} />
+      <iframe
+        key={state.key}
+        title={props.title}
+        src={props.url}
+        sandbox={WEB_VIEW_SANDBOX}
+        referrerPolicy="no-referrer"
+        style={{ flex: 1, border: 0, width: '100%' }}
+      />
     </>
   )
 }

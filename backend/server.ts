@@ -2,7 +2,7 @@
 // and the test controls. It keeps the in-memory state, the request log and the scripted answers.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { regeo } from './amap'
+import { amapAnswer } from './amap'
 import { type LoggedRequest, pathKey, RequestLog, ScriptError, type ScriptedAnswer, Scripts } from './controls'
 import { DEFAULT_SEED, seeds } from './fixtures'
 import { isJsonObject, type Json, readJson, writeJson } from './json'
@@ -200,16 +200,8 @@ class StandInServer {
     }
     if (area === 'api') return this.api(req, res, apiPath, url, parts, multipart)
     if (area === 'amap') {
-      if (req.method === 'GET' && pathname === '/amap/v3/geocode/regeo') {
-        return send(res, 200, JSON_TYPE, JSON.stringify(regeo(url.searchParams)), CORS)
-      }
-      return send(
-        res,
-        404,
-        JSON_TYPE,
-        JSON.stringify({ status: '0', info: 'INVALID_REQUEST', infocode: '20011' }),
-        CORS,
-      )
+      const a = amapAnswer(req.method ?? '', pathname, url.searchParams)
+      return send(res, a.status, a.contentType, a.body, CORS)
     }
     return this.oss(req, res, pathname, parts, multipart)
   }

@@ -1,6 +1,7 @@
 // The stand-in's in-memory data: accounts, sign-in tokens, SMS codes, communities, bins, stored objects and the message board.
 // Built fresh from a named seed on start and on every reset; nothing is written to disk.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { AddressFixture, StreetFixture } from './fixtures/addresses'
 import type {
   AccountFixture,
   BinFixture,
@@ -52,6 +53,9 @@ export class State {
   readonly communities: CommunityFixture[]
   readonly stations: StationFixture[]
   readonly bins: Map<bigint, BinFixture>
+  /** Every resident's addresses, oldest first. */
+  readonly addresses: AddressFixture[]
+  readonly streets: StreetFixture[]
   readonly objects = new Map<string, StoredObject>()
   readonly credentials = new Map<string, Credentials>()
   readonly guestbooks: GuestbookRecord[]
@@ -77,6 +81,8 @@ export class State {
     this.communities = seed.communities.map((c) => ({ ...c }))
     this.stations = seed.stations.map((s) => ({ ...s }))
     this.bins = new Map(seed.bins.map((b) => [b.id, { ...b }]))
+    this.addresses = (seed.addresses ?? []).map((a) => ({ ...a }))
+    this.streets = (seed.streets ?? []).map((s) => ({ ...s }))
     this.merchants = (seed.merchants ?? []).map((m) => ({ ...m }))
     this.orders = (seed.orders ?? []).map((o) => ({ ...o }))
     this.guestbooks = (seed.guestbooks ?? []).map((g) => ({ ...g }))

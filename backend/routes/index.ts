@@ -1,4 +1,5 @@
 import { accountRoutes } from './account'
+import { addressRoutes } from './address'
 import { binRoutes } from './bin'
 import { communityRoutes } from './community'
 import { guestbookRoutes } from './guestbook'
@@ -16,4 +17,5 @@ export const apiRoutes: RouteTable = {
   ...pageRoutes,
   ...guestbookRoutes,
   ...paymentRoutes,
+  ...addressRoutes,
 }

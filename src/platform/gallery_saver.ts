@@ -109,6 +109,3 @@ export const capacitorGallerySaver: GallerySaver = {
     }
   },
 }
-
-// Kept for the screen tests that still import the fake from here; the fake lives in ./fakes.
-export { FakeGallerySaver } from './fakes'

@@ -60,6 +60,3 @@ export const capacitorImagePicker: ImagePickerLayer = {
     }
   },
 }
-
-// Kept for the screen tests that still import the fake from here; the fake lives in ./fakes.
-export { FakeImagePicker } from './fakes'

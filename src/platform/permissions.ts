@@ -78,6 +78,3 @@ async function nativeStatus(kind: PermissionKind, ask: boolean): Promise<Permiss
     return 'denied'
   }
 }
-
-// Kept for the screen tests that still import the fake from here; the fake lives in ./fakes.
-export { FakePermissions } from './fakes'

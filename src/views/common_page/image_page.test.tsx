@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { resetPlatform } from '../../platform'
-import { FakeGallerySaver } from '../../platform/gallery_saver'
-import { FakePermissions } from '../../platform/permissions'
+import { FakeGallerySaver, FakePermissions } from '../../platform/fakes'
 import { type Navigator, NavigatorHost, resetAppNavigator } from '../../routers/navigator'
 import ImagePage from './image_page'
 import { ImagePicked, thumbnailUrl } from './image_picked'

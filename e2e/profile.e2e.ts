@@ -47,8 +47,8 @@ test.describe('profile', () => {
     expect(update.fields).toEqual([['avatar', expect.stringMatching(new RegExp(`/oss/${key}$`))]])
     const url = String(update.fields[0][1])
     await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', url)
-    // the fresh record was asked for after the change
-    expect(log.some((r) => r.path === 'info' && r.at >= update.at)).toBe(true)
+    // the picture shows from the fresh record, asked for after the change
+    expect((await standIn.requests()).some((r) => r.path === 'info' && r.at >= update.at)).toBe(true)
     await expect(page.getByText('文件上传')).toBeHidden()
     await app.shot('avatar-changed')
   })

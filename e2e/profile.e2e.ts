@@ -78,8 +78,9 @@ test.describe('profile', () => {
     await openProfile(app)
     await page.getByRole('button', { name: /所属社区/ }).tap()
     const picker = page.getByRole('dialog', { name: '选择' })
-    await pickNext(picker, '滨江名苑社区')
-    await pickNext(picker, '翠苑一区社区')
+    // a tap on a row picks it, as on a phone's wheel
+    await picker.locator('.adm-picker-view-column-item', { hasText: '翠苑一区社区' }).tap()
+    await expect(picker.getByRole('button', { name: '当前选择的是：翠苑一区社区', includeHidden: true })).toHaveCount(1)
     await picker.getByRole('button', { name: '确定' }).tap()
     await expect(page.getByText('Lumetta物联：社区设置成功')).toBeVisible()
     await expect(page.getByRole('button', { name: /所属社区/ })).toContainText('翠苑一区社区')

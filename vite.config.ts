@@ -1,11 +1,21 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type UserConfig } from 'vite'
+import { isSecureApiBase } from './src/base/api_base_url'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  // A release never talks to its backend in the clear.
+  const apiBase = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL
+  if (mode === 'production' && apiBase && !isSecureApiBase(apiBase)) {
+    throw new Error(`VITE_API_BASE_URL must be an https:// address in a release build (got ${apiBase})`)
+  }
+  return config
+})
+
+const config = {
   base: './',
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -17,4 +27,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     restoreMocks: true,
   },
-})
+} satisfies UserConfig

@@ -33,8 +33,20 @@ export const config = {
   amapWebKey: env.VITE_AMAP_WEB_KEY || '0123456789abcdef0123456789abcdef',
   amapAndroidKey: env.VITE_AMAP_ANDROID_KEY || '00112233445566778899aabbccddeeff',
   amapIosKey: env.VITE_AMAP_IOS_KEY || 'ffeeddccbbaa99887766554433221100',
+  /** Raster map tiles ("{z}", "{x}", "{y}", optionally "{s}"), in the vendor's coordinate system. */
+  get mapTileUrl(): string {
+    return env.VITE_MAP_TILE_URL || `${otherLoopbackOrigin()}/amap/tiles/{z}/{x}/{y}.png`
+  },
+  mapTileSubdomains: env.VITE_MAP_TILE_SUBDOMAINS || 'abc',
+  /** The map's approval numbers (map content, satellite imagery), shown on every map. */
+  mapApprovalNumber: env.VITE_MAP_APPROVAL_NUMBER || 'GS(2026)0001号',
+  satelliteApprovalNumber: env.VITE_SATELLITE_APPROVAL_NUMBER || 'GS(2026)0002号',
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000000000',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.example/wechat/',
+  /** WeChat Pay merchant (partner) number of the app payments. */
+  wechatPartnerId: env.VITE_WECHAT_PARTNER_ID || '1000000000',
+  /** WeChat identifier of the service's mini program (the payment authorisation). */
+  wechatMiniProgram: env.VITE_WECHAT_MINI_PROGRAM || 'gh_000000000000',
   servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
   defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/images/default_avatar.png',
   bigFeePage: env.VITE_BIG_FEE_PAGE || '',

@@ -2,7 +2,10 @@ import { type AppLifecycleLayer, capacitorLifecycle } from './app_lifecycle'
 import { capacitorDevice, type DeviceInfoLayer } from './device'
 import { capacitorGallerySaver, type GallerySaver } from './gallery_saver'
 import { capacitorImagePicker, type ImagePickerLayer } from './image_picker'
+import { capacitorGeolocation, type LocationLayer, LocationService } from './location'
+import { leafletMapView, type MapViewLayer } from './map_view'
 import { capacitorPermissions, type PermissionsLayer } from './permissions'
+import { type PlaceSearchLayer, WebPlaceSearch } from './place_search'
 import { capacitorPreferences, type KeyValueStore } from './preferences'
 import { capacitorPrivacyScreen, type PrivacyScreenLayer } from './privacy_screen'
 import { cameraQrScanner, type QrScannerLayer } from './qr_scanner'
@@ -10,6 +13,7 @@ import { defaultSecureStore } from './secure_store'
 import { defaultSqliteLayer, type SqliteLayer } from './sqlite'
 import { capacitorSystemUi, type SystemUiLayer } from './status_bar'
 import { capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
+import { defaultWechat, type WechatLayer } from './wechat'
 
 // The platform layers in use. The app takes the Capacitor/browser ones; tests and
 // the e2e build replace single layers with setPlatform.
@@ -28,6 +32,12 @@ export interface Platform {
   imagePicker: ImagePickerLayer
   /** Screens with secrets (payment keypad, receipt code) enable it while shown and disable it when left. */
   privacyScreen: PrivacyScreenLayer
+  /** The WeChat open SDK: payment and the mini-program authorisation. */
+  wechat: WechatLayer
+  /** The map vendor's location service; a fix attempted without the permission is a failed fix. */
+  location: LocationLayer
+  mapView: MapViewLayer
+  placeSearch: PlaceSearchLayer
 }
 
 let current: Partial<Platform> = {}
@@ -76,6 +86,21 @@ export const platform: Platform = {
   },
   get privacyScreen() {
     return make('privacyScreen', capacitorPrivacyScreen)
+  },
+  get location() {
+    return make(
+      'location',
+      () => new LocationService(capacitorGeolocation(() => platform.permissions.status('location'))),
+    )
+  },
+  get mapView() {
+    return make('mapView', () => leafletMapView)
+  },
+  get placeSearch() {
+    return make('placeSearch', () => new WebPlaceSearch())
+  },
+  get wechat() {
+    return make('wechat', defaultWechat)
   },
 }
 

@@ -69,3 +69,9 @@ export function toPlain(v: JsonValue): unknown {
   if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toPlain(x)]))
   return v
 }
+
+/** Whether two ids are both present and the same number (a small id may be a number, a large one a bigint). */
+export function sameId(a: Int | null | undefined, b: Int | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return BigInt(a) === BigInt(b)
+}

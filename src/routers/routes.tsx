@@ -2,6 +2,7 @@ import { lazy } from 'react'
 import { installPresenter } from '../api/presenter'
 import { config } from '../config'
 import { buildUploaderDialog } from '../dialog/uploader_dialog'
+import type { Guestbook } from '../model/guestbook'
 import { CommonUtils } from '../utils/common_utils'
 import { appNavigator } from './navigator'
 import { pageRoute } from './page_route'
@@ -17,6 +18,10 @@ const UserInfoPage = lazy(() => import('../views/user_page/user_info_page'))
 const WebViewPage = lazy(() => import('../views/web_page/web_view_page'))
 const FullScreenScannerPage = lazy(() => import('../views/common_page/full_screen_scanner_page'))
 const AboutPage = lazy(() => import('../views/user_page/about_page'))
+const GuestbookMineListPage = lazy(() => import('../views/msg/guestbook_mine_list_page'))
+const GuestbookDetailPage = lazy(() => import('../views/msg/guestbook_detail_page'))
+const GuestbookReplyPage = lazy(() => import('../views/msg/guestbook_reply_page'))
+const GuestbookAddPage = lazy(() => import('../views/msg/guestbook_add_page'))
 
 export const HOME_ROUTE_NAME = '/home'
 export const LOGIN_ROUTE_NAME = '/login_page'
@@ -63,6 +68,26 @@ export function buildScannerPage(): PageRoute<string> {
 
 export function buildAboutPage(): PageRoute<void> {
   return pageRoute(AboutPage, {}, 'about')
+}
+
+/** "我的留言板": the user's own messages. */
+export function buildGuestbookMineListPage(): PageRoute<void> {
+  return pageRoute(GuestbookMineListPage, {}, 'guestbook_mine')
+}
+
+/** "留言详情": closes with true once the message is deleted. */
+export function buildGuestbookDetailPage(guestbook: Guestbook): PageRoute<boolean> {
+  return pageRoute(GuestbookDetailPage, { guestbook }, 'guestbook_detail')
+}
+
+/** "留言回复": closes with true once the reply is stored. */
+export function buildGuestbookReplyPage(guestbook: Guestbook): PageRoute<boolean> {
+  return pageRoute(GuestbookReplyPage, { guestbook }, 'guestbook_reply')
+}
+
+/** "添加留言": closes with true once the message is published or kept as the draft. */
+export function buildGuestbookAddPage(): PageRoute<boolean> {
+  return pageRoute(GuestbookAddPage, {}, 'guestbook_add')
 }
 
 export const homeHandler = buildAppPage

@@ -1,7 +1,7 @@
 import { config } from '../../config'
 import type { UserInfo } from '../../model/user_info'
 import { useScreenContext } from '../../routers/navigator'
-import { buildLoginPage, buildUserInfoPage } from '../../routers/routes'
+import { buildGuestbookMineListPage, buildLoginPage, buildUserInfoPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
@@ -34,6 +34,11 @@ export class _MinePageState extends ScreenState {
     await this.context.navigator.push(buildUserInfoPage())
     // the profile may have stored a fresh record
     await this.readUser()
+  }
+
+  /** "我的留言"; what it gives back is not used. */
+  openMyMessages(): void {
+    void this.context.navigator.push(buildGuestbookMineListPage())
   }
 }
 
@@ -107,6 +112,10 @@ export default function MinePage() {
             <FormPickerValue value="" hint="" />
           </button>
         )}
+        <button type="button" style={styles.row} onClick={() => state.openMyMessages()}>
+          <span>我的留言</span>
+          <FormPickerValue value="" hint="" />
+        </button>
         <button type="button" style={styles.login} onClick={() => state.openLogin()}>
           登录 / 注册
         </button>

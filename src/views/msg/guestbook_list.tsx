@@ -1,0 +1,229 @@
+// The board's message list with its status and community filters, shared by the board tab and
+// "我的留言板"; keeps the rows, the filter options built from each reply and the filters in force.
+
+import { Dropdown } from 'antd-mobile'
+import { MsgApi } from '../../api/msg_api'
+import { type Int, isJsonObject, type JsonObject, sameId } from '../../base/json'
+import { Guestbook } from '../../model/guestbook'
+import { SortCondition, type SortValue } from '../../model/sort_condition'
+import { buildGuestbookAddPage, buildGuestbookDetailPage } from '../../routers/routes'
+import type { ScreenContext } from '../../routers/types'
+import { PagedListModel } from '../../utils/paged_list'
+import { ScreenState } from '../../utils/screen_state'
+import { StatusTagView } from '../../widgets/big_tag_item'
+import { DropDownMenuList } from '../../widgets/drop_down_menu_list'
+import { SmallFieldLine, SmallFieldWidget } from '../../widgets/field_line'
+import { PagedListView } from '../../widgets/paged_list'
+import { Separator } from '../../widgets/separator'
+import './msg.css'
+
+/** What tells the two lists apart. */
+export interface GuestbookListVariant {
+  /** Sent as "mineFlag": null for every message, true for the user's own. */
+  mineFlag: boolean | null
+  /** Wait before the first load (the tab lets the shell settle first). */
+  firstLoadDelayMs: number
+}
+
+export const ALL_MESSAGES: GuestbookListVariant = { mineFlag: null, firstLoadDelayMs: 1000 }
+export const MY_MESSAGES: GuestbookListVariant = { mineFlag: true, firstLoadDelayMs: 0 }
+
+export type FilterMenu = 'status' | 'community'
+
+const ALL_STATUS = '不限状态'
+const ALL_COMMUNITIES = '不限社区'
+
+/** A filter value as the request takes it; an empty value (the "不限" entries) clears the filter. */
+function statusFilterOf(value: SortValue | undefined): number | null {
+  if (typeof value === 'number') return value
+  if (typeof value === 'bigint') return Number(value)
+  // "dictValue" is a text holding an integer
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value)
+  return null
+}
+
+function communityFilterOf(value: SortValue | undefined): Int | null {
+  if (typeof value === 'number' || typeof value === 'bigint') return value
+  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value)
+  return null
+}
+
+/** "-" for a value the message lacks. */
+export function orDash(v: string | null | undefined): string {
+  return v === undefined || v === null || v === '' ? '-' : v
+}
+
+export class GuestbookListState extends ScreenState {
+  /** The titles of the two header items; a choice shows its label. */
+  headerTitles: [string, string] = ['状态', '社区']
+  /** The open menu, if any. */
+  activeMenu: FilterMenu | null = null
+  statusOptions: SortCondition[] = [new SortCondition(ALL_STATUS, '', true)]
+  communityOptions: SortCondition[] = [new SortCondition(ALL_COMMUNITIES, '', true)]
+  /** Sent as "status"; none while 不限状态. */
+  statusFilter: number | null = null
+  /** Sent as "communityId"; none while 不限社区. */
+  communityFilter: Int | null = null
+  readonly list: PagedListModel<Guestbook>
+
+  constructor(
+    readonly variant: GuestbookListVariant,
+    context: ScreenContext,
+  ) {
+    super({}, context)
+    this.list = new PagedListModel(this, {
+      fetch: (page) =>
+        MsgApi.findGuestbook(this.context, page, this.statusFilter, this.communityFilter, variant.mineFlag),
+      row: (json) => Guestbook.fromJson(json),
+      onReply: (data) => this.rebuildOptions(data),
+    })
+  }
+
+  get rows(): readonly Guestbook[] {
+    return this.list.rows
+  }
+
+  override initState(): void {
+    if (this.variant.firstLoadDelayMs > 0) this.later(this.variant.firstLoadDelayMs, () => void this._loadData(1))
+    else void this._loadData(1)
+  }
+
+  override dispose(): void {
+    this.list.dispose()
+    super.dispose()
+  }
+
+  /** Asks for one page with the filters in force. */
+  _loadData(page: Int) {
+    return this.list._loadData(page)
+  }
+
+  /** Reloads page 1 with the filters in force. */
+  update(): void {
+    void this._loadData(1)
+  }
+
+  onMenuChange(menu: FilterMenu | null): void {
+    this.setState(() => (this.activeMenu = menu))
+  }
+
+  /** A tap on an entry of a menu, the one in force included: the filter, then page 1 anew. */
+  onSelect(menu: FilterMenu, option: SortCondition): void {
+    const options = menu === 'status' ? this.statusOptions : this.communityOptions
+    this.setState(() => {
+      for (const o of options) o.selected = o === option
+      this.headerTitles[menu === 'status' ? 0 : 1] = option.name ?? ''
+      this.activeMenu = null
+      if (menu === 'status') this.statusFilter = statusFilterOf(option.value)
+      else this.communityFilter = communityFilterOf(option.value)
+    })
+    // a reply to the filters before this choice is no longer shown
+    this.list.newQuery()
+    void this._loadData(1)
+  }
+
+  async openAdd(): Promise<void> {
+    await this.context.navigator.push(buildGuestbookAddPage())
+    if (this.mounted) this.update()
+  }
+
+  async openDetail(guestbook: Guestbook): Promise<void> {
+    await this.context.navigator.push(buildGuestbookDetailPage(guestbook))
+    if (this.mounted) this.update()
+  }
+
+  /** The options of both menus from the reply, the 不限 entries first; the choice keeps its mark. */
+  private rebuildOptions(data: JsonObject): void {
+    const read = (key: string, make: (j: JsonObject) => SortCondition): SortCondition[] => {
+      const list = data[key]
+      if (!Array.isArray(list)) return []
+      const out: SortCondition[] = []
+      for (const e of list) {
+        if (!isJsonObject(e)) continue
+        try {
+          out.push(make(e))
+        } catch {
+          // an option that does not read is left out
+        }
+      }
+      return out
+    }
+    const status = [new SortCondition(ALL_STATUS, ''), ...read('statusOptions', SortCondition.fromStatusOption)]
+    for (const o of status) {
+      o.selected = this.statusFilter === null ? o.value === '' : statusFilterOf(o.value) === this.statusFilter
+    }
+    const communities = [
+      new SortCondition(ALL_COMMUNITIES, ''),
+      ...read('communityConditions', SortCondition.fromCommunityCondition),
+    ]
+    for (const o of communities) {
+      o.selected =
+        this.communityFilter === null ? o.value === '' : sameId(communityFilterOf(o.value), this.communityFilter)
+    }
+    this.statusOptions = status
+    this.communityOptions = communities
+  }
+}
+
+/** The all-messages list inside the board tab. */
+export class _mdcState extends GuestbookListState {
+  constructor(context: ScreenContext) {
+    super(ALL_MESSAGES, context)
+  }
+}
+
+/** The row: subject, community, time and status chip, then a grey band. */
+export function GuestbookItem({ guestbook, onTap }: { guestbook: Guestbook; onTap: () => void }) {
+  return (
+    <>
+      <button type="button" className="guestbook-item" onClick={onTap}>
+        <SmallFieldLine label="主题" value={orDash(guestbook.title)} />
+        <SmallFieldLine label="社区" value={orDash(guestbook.communityName)} />
+        <SmallFieldLine label="留言时间" value={orDash(guestbook.createTime)} />
+        <SmallFieldWidget label="留言状态" value={<StatusTagView tag={guestbook.getStatusTag()} />} />
+      </button>
+      <Separator />
+    </>
+  )
+}
+
+function FilterMenuList({ state, menu, height }: { state: GuestbookListState; menu: FilterMenu; height: number }) {
+  const options = menu === 'status' ? state.statusOptions : state.communityOptions
+  const selected = options.findIndex((o) => o.selected)
+  return (
+    <div className="guestbook-menu" style={{ maxHeight: height }}>
+      <DropDownMenuList
+        items={options.map((o) => ({ text: o.name ?? '', value: o }))}
+        selected={selected < 0 ? null : selected}
+        onSelect={(item) => state.onSelect(menu, item.value)}
+      />
+    </div>
+  )
+}
+
+/** The filter bar over the list of messages; the menus open over the list and dim the rest. */
+export function GuestbookListView({ state }: { state: GuestbookListState }) {
+  return (
+    <div className="guestbook-list">
+      <Dropdown
+        className="guestbook-filter-bar"
+        activeKey={state.activeMenu}
+        onChange={(key) => state.onMenuChange(key === 'status' || key === 'community' ? key : null)}
+        // drawn inside the screen, so it hides with its tab
+        getContainer={null}
+      >
+        <Dropdown.Item key="status" title={state.headerTitles[0]}>
+          <FilterMenuList state={state} menu="status" height={160} />
+        </Dropdown.Item>
+        <Dropdown.Item key="community" title={state.headerTitles[1]}>
+          <FilterMenuList state={state} menu="community" height={280} />
+        </Dropdown.Item>
+      </Dropdown>
+      <PagedListView
+        list={state.list}
+        emptyText="暂无留言哦~"
+        renderRow={(g) => <GuestbookItem guestbook={g} onTap={() => void state.openDetail(g)} />}
+      />
+    </div>
+  )
+}

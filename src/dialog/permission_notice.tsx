@@ -27,6 +27,13 @@ export function buildCameraPermissionNotice(): PageRoute<void> {
   return permissionNoticeRoute(CAMERA_NOTICE)
 }
 
+export const LOCATION_NOTICE = '为了您方便使用投递站点、公厕导视等地图导航功能，我们需要访问您终端设备的定位信息'
+
+/** Shown while the location permission is asked, before the address book and the route list. */
+export function buildLocationPermissionNotice(): PageRoute<void> {
+  return permissionNoticeRoute(LOCATION_NOTICE)
+}
+
 /** Closes the notice the caller opened, and nothing else (nothing when already dismissed). */
 export function closePermissionNotice(notice: RouteHandle<void>): void {
   notice.pop()

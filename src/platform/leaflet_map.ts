@@ -17,7 +17,9 @@ import {
 // writes the camera and the markers into test attributes of its container.
 
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude]
-const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng })
+// the projection's round trip leaves noise in the last digits (110.31824100000001)
+const clean = (v: number) => Math.round(v * 1e8) / 1e8
+const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: clean(p.lat), longitude: clean(p.lng) })
 
 const PIN_SVG =
   '<svg viewBox="0 0 24 36" width="26" height="39" aria-hidden="true"><path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 36 12 36s12-15.2 12-24.1C24 5.3 18.6 0 12 0z" fill="#f04b3c" stroke="#b8322a" stroke-width="1"/><circle cx="12" cy="12" r="4.6" fill="#fff"/></svg>'

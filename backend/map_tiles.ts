@@ -51,21 +51,31 @@ function toGrid(value: number, step: number, pxPerDegree: number): number {
   return Math.min(f, 1 - f) * step * pxPerDegree
 }
 
+/** Road spacing in degrees by zoom: a few highways far out, the street grid close in. */
+function grid(z: number): { major: number; majorW: number; minor: number; minorW: number } {
+  if (z <= 9) return { major: 0.5, majorW: 1.5, minor: 0, minorW: 0 }
+  if (z <= 11) return { major: 0.1, majorW: 2, minor: 0, minorW: 0 }
+  if (z <= 13) return { major: 0.04, majorW: 3, minor: 0.01, minorW: z === 13 ? 1.2 : 0 }
+  if (z <= 15) return { major: 0.02, majorW: 4, minor: 0.005, minorW: 2 }
+  return { major: 0.01, majorW: 5, minor: 0.0025, minorW: 3 }
+}
+
 function colourAt(gx: number, gy: number, z: number): Rgb {
   const [lng, lat] = pixelToLngLat(gx, gy, z)
   const nearDemo = lng > 109 && lng < 111.5 && lat > 17.5 && lat < 21
   if (nearDemo && lat > coastAt(lng)) return SEA
   const pxPerLng = (SIZE * 2 ** z) / 360
   const pxPerLat = pxPerLng / Math.cos((lat * Math.PI) / 180)
-  const majorW = z >= 13 ? 3.5 : z >= 10 ? 1.5 : 0
-  const minorW = z >= 15 ? 2.5 : z >= 14 ? 1.2 : 0
-  const dMajor = Math.min(toGrid(lng, 0.02, pxPerLng), toGrid(lat, 0.02, pxPerLat))
-  if (majorW > 0 && dMajor < majorW) return MAJOR
-  if (majorW > 0 && dMajor < majorW + 1) return ROAD_EDGE
-  const dMinor = Math.min(toGrid(lng, 0.005, pxPerLng), toGrid(lat, 0.005, pxPerLat))
-  if (minorW > 0 && dMinor < minorW) return ROAD
-  if (minorW > 0 && dMinor < minorW + 0.8) return ROAD_EDGE
-  if (hash(Math.floor(lng / 0.005), Math.floor(lat / 0.005)) < 0.12) return PARK
+  const g = grid(z)
+  const dMajor = Math.min(toGrid(lng, g.major, pxPerLng), toGrid(lat, g.major, pxPerLat))
+  if (dMajor < g.majorW) return MAJOR
+  if (dMajor < g.majorW + 1) return ROAD_EDGE
+  if (g.minorW > 0) {
+    const dMinor = Math.min(toGrid(lng, g.minor, pxPerLng), toGrid(lat, g.minor, pxPerLat))
+    if (dMinor < g.minorW) return ROAD
+    if (dMinor < g.minorW + 0.8) return ROAD_EDGE
+  }
+  if (z >= 13 && hash(Math.floor(lng / 0.005), Math.floor(lat / 0.005)) < 0.12) return PARK
   return LAND
 }
 

@@ -6,6 +6,7 @@ import { FakeGallerySaver, FakePermissions, FakeQrScanner, FakeUrlLauncher } fro
 import type { PermissionKind, PermissionState } from '../platform/permissions'
 import { appNavigator } from '../routers/navigator'
 import { Lazy } from '../routers/page_route'
+import { buildAddressPicker } from '../routers/routes'
 import { UserInfoControl } from '../utils/user_info_control'
 
 // Test hooks of the e2e build only (window.__e2e); release builds never import this module.
@@ -26,6 +27,8 @@ export interface E2eHooks {
   openKitGallery(imageUrl?: string): void
   /** The fake gallery saver's answer and what it saved. */
   gallery: FakeGallerySaver
+  /** Opens the address book in picking mode, as a booking form does: the picked consignee, or null. */
+  pickAddress(): Promise<string | null>
 }
 
 declare global {
@@ -70,6 +73,10 @@ export function installE2eHooks(): void {
     now: (ms) => setNow(ms),
     scan: (text) => scanner.decode(text),
     gallery,
+    pickAddress: async () => {
+      const picked = await appNavigator().push(buildAddressPicker())
+      return picked ? (picked.consigneeName ?? '') : null
+    },
     openKitGallery: (imageUrl) => {
       void appNavigator().push({
         kind: 'page',

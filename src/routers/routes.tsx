@@ -2,8 +2,11 @@ import { lazy } from 'react'
 import { installPresenter } from '../api/presenter'
 import { config } from '../config'
 import { buildUploaderDialog } from '../dialog/uploader_dialog'
+import type { Address } from '../model/address'
 import type { Guestbook } from '../model/guestbook'
 import { CommonUtils } from '../utils/common_utils'
+import type { AddressListProps } from '../views/mine/address/address_list'
+import type { EditAddressProps } from '../views/mine/address/edit_address'
 import { appNavigator } from './navigator'
 import { pageRoute } from './page_route'
 import type { PageRoute } from './types'
@@ -18,6 +21,10 @@ const UserInfoPage = lazy(() => import('../views/user_page/user_info_page'))
 const WebViewPage = lazy(() => import('../views/web_page/web_view_page'))
 const FullScreenScannerPage = lazy(() => import('../views/common_page/full_screen_scanner_page'))
 const AboutPage = lazy(() => import('../views/user_page/about_page'))
+const AddressList = lazy(() => import('../views/mine/address/address_list'))
+const AddAddress = lazy(() => import('../views/mine/address/add_address'))
+const EditAddress = lazy(() => import('../views/mine/address/edit_address'))
+const AMap = lazy(() => import('../views/mine/address/map_picker'))
 const GuestbookMineListPage = lazy(() => import('../views/msg/guestbook_mine_list_page'))
 const GuestbookDetailPage = lazy(() => import('../views/msg/guestbook_detail_page'))
 const GuestbookReplyPage = lazy(() => import('../views/msg/guestbook_reply_page'))
@@ -68,6 +75,31 @@ export function buildScannerPage(): PageRoute<string> {
 
 export function buildAboutPage(): PageRoute<void> {
   return pageRoute(AboutPage, {}, 'about')
+}
+
+/** "我的地址": the address book, where a tap opens the address for editing. */
+export function buildAddressList(): PageRoute<void> {
+  return pageRoute(AddressList, {}, 'address_list')
+}
+
+/** The address book in picking mode, full screen: completes with the tapped address, or nothing. */
+export function buildAddressPicker(): PageRoute<Address> {
+  return pageRoute<AddressListProps, Address>(AddressList, { pickMode: true }, 'address_picker')
+}
+
+/** "添加地址": completes with true once the address was added. */
+export function buildAddAddress(): PageRoute<boolean> {
+  return pageRoute<object, boolean>(AddAddress, {}, 'add_address')
+}
+
+/** "编辑地址": completes with true once the address was changed or deleted. */
+export function buildEditAddress(address: Address): PageRoute<boolean> {
+  return pageRoute<EditAddressProps, boolean>(EditAddress, { address }, 'edit_address')
+}
+
+/** The map picker: completes with the picked point as "lng,lat", or nothing on back. */
+export function buildAMapPicker(): PageRoute<string> {
+  return pageRoute<object, string>(AMap, {}, 'amap')
 }
 
 /** "我的留言板": the user's own messages. */

@@ -4,6 +4,7 @@ import {
   CloseCircleFill,
   CloseOutline,
   DownOutline,
+  EditSOutline,
   LeftOutline,
   RightOutline,
   ScanningOutline,
@@ -28,6 +29,7 @@ const glyphs: Record<number, Glyph> = {
   59229: (p) => <UserOutline {...p} />, // personal
   59573: (p) => <ScanningOutline {...p} />, // scan
   58961: (p) => <SearchOutline {...p} />, // search
+  59565: (p) => <EditSOutline {...p} />, // edit
 }
 
 export function AppIcon({
@@ -53,6 +55,7 @@ export const IconCodes = {
   personal: 0xe75d,
   scan: 0xe8b5,
   search: 0xe651,
+  edit: 0xe8ad,
 } as const
 
 type StandardProps = { size?: number; color?: string; style?: CSSProperties; className?: string }

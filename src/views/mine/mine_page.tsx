@@ -1,7 +1,9 @@
 import { config } from '../../config'
+import { buildLocationPermissionNotice, closePermissionNotice } from '../../dialog/permission_notice'
 import type { UserInfo } from '../../model/user_info'
+import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
-import { buildGuestbookMineListPage, buildLoginPage, buildUserInfoPage } from '../../routers/routes'
+import { buildAddressList, buildGuestbookMineListPage, buildLoginPage, buildUserInfoPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
@@ -34,6 +36,20 @@ export class _MinePageState extends ScreenState {
     await this.context.navigator.push(buildUserInfoPage())
     // the profile may have stored a fresh record
     await this.readUser()
+  }
+
+  /** "我的地址": the location notice while the permission is asked; refused, nothing opens. */
+  async openAddressList(): Promise<void> {
+    const notice = this.context.navigator.open(buildLocationPermissionNotice())
+    let granted = false
+    try {
+      granted = (await platform.permissions.request('location')) === 'granted'
+    } catch {
+      granted = false
+    } finally {
+      closePermissionNotice(notice)
+    }
+    if (granted && this.mounted) void this.context.navigator.push(buildAddressList())
   }
 
   /** "我的留言"; what it gives back is not used. */
@@ -112,6 +128,10 @@ export default function MinePage() {
             <FormPickerValue value="" hint="" />
           </button>
         )}
+        <button type="button" style={styles.row} onClick={() => void state.openAddressList()}>
+          <span>我的地址</span>
+          <FormPickerValue value="" hint="" />
+        </button>
         <button type="button" style={styles.row} onClick={() => state.openMyMessages()}>
           <span>我的留言</span>
           <FormPickerValue value="" hint="" />

@@ -174,6 +174,49 @@ test.describe('address book', () => {
     await app.shot('picker-on-fix')
   })
 
+  test('editing keeps the record’s area, leaving unsaved changes nothing, and deleting asks first', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    await openAddressBook(app)
+    const row = page.locator('.address-item', { hasText: '李阿姨' })
+    await row.getByRole('button', { name: '编辑' }).tap()
+    await expect(page.getByRole('heading', { name: '编辑地址' })).toBeVisible()
+    await expect(page.getByTestId('address-location')).toHaveText('三亚湾路88号')
+    await page.getByRole('textbox', { name: '收货人' }).fill('李阿姨（不存）')
+    await app.shot('edit-address')
+    await app.back()
+    await expect(row).toContainText('李阿姨  13912345678')
+
+    await row.getByRole('button', { name: '编辑' }).tap()
+    await expect(page.getByRole('textbox', { name: '收货人' })).toHaveValue('李阿姨')
+    await page.getByRole('textbox', { name: '详细地址' }).fill('椰林小区7号楼101')
+    await page.getByRole('button', { name: '修改地址' }).tap()
+    await expect(page.getByText('Lumetta物联：地址修改成功！')).toBeVisible()
+    await expect(row).toContainText('三亚湾路88号  椰林小区7号楼101')
+    const edit = (await standIn.requests()).filter((r) => r.path === 'cust/address/edit')
+    expect(Object.fromEntries(edit[0].fields)).toMatchObject({
+      id: '3003',
+      location: '三亚湾路88号',
+      longitude: '109.4711',
+      latitude: '18.2701',
+      provinceName: '海南省',
+      cityName: '三亚市',
+      districtName: '天涯区',
+      streetName: '天涯镇',
+      cityCode: '460204',
+    })
+
+    await row.getByRole('button', { name: '编辑' }).tap()
+    await page.getByRole('button', { name: '删除地址' }).tap()
+    await expect(page.getByText('确认要删除此地址吗？')).toBeVisible()
+    await app.shot('delete-confirm')
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByText('Lumetta物联：地址删除成功！')).toBeVisible()
+    await expect(page.locator('.address-item', { hasText: '李阿姨' })).toHaveCount(0)
+  })
+
   test('picking mode: a tap on an address hands it over; back hands over nothing', async ({ app, page }) => {
     await app.open({ signedIn: true })
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()

@@ -11,6 +11,8 @@ interface E2eHooksView {
   upload(fileName: string, size: number): Promise<string | null>
   openKitGallery(imageUrl?: string): void
   gallery: { answer: unknown; saved: unknown[] }
+  wechat: { installed: boolean; respond(errCode: number): void; readonly calls: string[] }
+  openPayment(merchantId: number): void
   [more: string]: unknown
 }
 

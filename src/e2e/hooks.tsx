@@ -4,9 +4,10 @@ import { isJsonObject, parseJson, stringifyJson } from '../base/json'
 import { platform, setPlatform } from '../platform'
 import { FakeGallerySaver, FakePermissions, FakeQrScanner, FakeUrlLauncher } from '../platform/fakes'
 import type { PermissionKind, PermissionState } from '../platform/permissions'
+import { FakeWechat } from '../platform/wechat_fake'
 import { appNavigator } from '../routers/navigator'
 import { Lazy } from '../routers/page_route'
-import { buildAddressPicker } from '../routers/routes'
+import { buildAddressPicker, buildPaymentPage } from '../routers/routes'
 import { UserInfoControl } from '../utils/user_info_control'
 
 // Test hooks of the e2e build only (window.__e2e); release builds never import this module.
@@ -29,6 +30,10 @@ export interface E2eHooks {
   gallery: FakeGallerySaver
   /** Opens the address book in picking mode, as a booking form does: the picked consignee, or null. */
   pickAddress(): Promise<string | null>
+  /** WeChat as the test sets it: installed or not, the calls made, and its answer to the last hand-over. */
+  wechat: { installed: boolean; respond(errCode: number): void; readonly calls: string[] }
+  /** Opens "积分支付" to a merchant, as a scanned receipt code does. */
+  openPayment(merchantId: number): void
 }
 
 declare global {
@@ -44,7 +49,8 @@ export function installE2eHooks(): void {
   const launcher = new FakeUrlLauncher()
   const scanner = new FakeQrScanner()
   const gallery = new FakeGallerySaver()
-  setPlatform({ permissions, urlLauncher: launcher, qrScanner: scanner, gallerySaver: gallery })
+  const wechat = new FakeWechat()
+  setPlatform({ permissions, urlLauncher: launcher, qrScanner: scanner, gallerySaver: gallery, wechat })
   window.__e2e = {
     back: () => appNavigator().back(),
     get exited() {
@@ -73,6 +79,21 @@ export function installE2eHooks(): void {
     now: (ms) => setNow(ms),
     scan: (text) => scanner.decode(text),
     gallery,
+    wechat: {
+      get installed() {
+        return wechat.installed
+      },
+      set installed(v: boolean) {
+        wechat.installed = v
+      },
+      respond: (errCode) => wechat.respond(errCode),
+      get calls() {
+        return [...wechat.calls]
+      },
+    },
+    openPayment: (merchantId) => {
+      void appNavigator().push(buildPaymentPage(merchantId))
+    },
     pickAddress: async () => {
       const picked = await appNavigator().push(buildAddressPicker())
       return picked ? (picked.consigneeName ?? '') : null

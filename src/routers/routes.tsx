@@ -1,5 +1,6 @@
 import { lazy } from 'react'
 import { installPresenter } from '../api/presenter'
+import type { Int } from '../base/json'
 import { config } from '../config'
 import { buildUploaderDialog } from '../dialog/uploader_dialog'
 import type { Address } from '../model/address'
@@ -7,6 +8,7 @@ import type { Guestbook } from '../model/guestbook'
 import { CommonUtils } from '../utils/common_utils'
 import type { AddressListProps } from '../views/mine/address/address_list'
 import type { EditAddressProps } from '../views/mine/address/edit_address'
+import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
 import { appNavigator } from './navigator'
 import { pageRoute } from './page_route'
 import type { PageRoute } from './types'
@@ -29,6 +31,14 @@ const GuestbookMineListPage = lazy(() => import('../views/msg/guestbook_mine_lis
 const GuestbookDetailPage = lazy(() => import('../views/msg/guestbook_detail_page'))
 const GuestbookReplyPage = lazy(() => import('../views/msg/guestbook_reply_page'))
 const GuestbookAddPage = lazy(() => import('../views/msg/guestbook_add_page'))
+const MinePage = lazy(() => import('../views/mine/mine_page'))
+const MainKeyboard = lazy(() => import('../views/mine/payment/payment_password'))
+const SettingPaymentPassword = lazy(() => import('../views/mine/payment/setting_payment_password'))
+const Czmm = lazy(() => import('../views/mine/payment/czmm'))
+const Yzpwd = lazy(() => import('../views/mine/payment/yzpwd'))
+const PaymentPage = lazy(() => import('../views/mine/payment/payment_page'))
+const PaymentSuccess = lazy(() => import('../views/mine/payment/payment_success_page'))
+const MallSuccessPage = lazy(() => import('../views/mall/success/mall_success_page'))
 
 export const HOME_ROUTE_NAME = '/home'
 export const LOGIN_ROUTE_NAME = '/login_page'
@@ -100,6 +110,46 @@ export function buildEditAddress(address: Address): PageRoute<boolean> {
 /** The map picker: completes with the picked point as "lng,lat", or nothing on back. */
 export function buildAMapPicker(): PageRoute<string> {
   return pageRoute<object, string>(AMap, {}, 'amap')
+}
+
+/** The personal centre as a page of its own (over the screens of a finished flow). */
+export function buildMinePage(): PageRoute<void> {
+  return pageRoute(MinePage, {}, 'mine')
+}
+
+/** "设置支付密码": sets or changes the payment password; closes itself once it is set. */
+export function buildSettingPaymentPassword(): PageRoute<void> {
+  return pageRoute(SettingPaymentPassword, {}, 'setting_payment_password')
+}
+
+/** The points keypad: type "8" pays a merchant, type "9" a mall order. */
+export function buildMainKeyboard(args: MainKeyboardProps): PageRoute<void> {
+  return pageRoute(MainKeyboard, args, 'main_keyboard')
+}
+
+/** The payment-password reset, first step: the new password. */
+export function buildCzmm(): PageRoute<void> {
+  return pageRoute(Czmm, {}, 'czmm')
+}
+
+/** The payment-password reset, second step: the SMS code sent to `phone`. */
+export function buildYzpwd(newPassword: string, phone: string): PageRoute<void> {
+  return pageRoute(Yzpwd, { newPassword, phone }, 'yzpwd')
+}
+
+/** "积分支付" to the merchant of a scanned receipt code. */
+export function buildPaymentPage(merchantId: Int): PageRoute<void> {
+  return pageRoute(PaymentPage, { merchantId }, 'payment')
+}
+
+/** "支付结果" after paying a merchant. */
+export function buildPaymentSuccess(title: string | undefined, points: Int): PageRoute<void> {
+  return pageRoute(PaymentSuccess, { title, points }, 'payment_success')
+}
+
+/** "支付成功" after a mall payment: the points and the cash in yuan. */
+export function buildMallSuccessPage(points: Int, cash: number): PageRoute<void> {
+  return pageRoute(MallSuccessPage, { points, cash }, 'mall_success')
 }
 
 /** "我的留言板": the user's own messages. */

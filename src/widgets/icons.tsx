@@ -1,11 +1,13 @@
 import {
   AppOutline,
+  CheckCircleFill,
   CheckOutline,
   CloseCircleFill,
   CloseOutline,
   DownOutline,
   EditSOutline,
   LeftOutline,
+  PayCircleOutline,
   RightOutline,
   ScanningOutline,
   SearchOutline,
@@ -75,4 +77,14 @@ export const StandardIcons = {
   arrowRight: standard(RightOutline),
   arrowDown: standard(DownOutline),
   arrowUp: standard(UpOutline),
+} as const
+
+/** The glyphs of the points payments: the points coin (orange by default) and the success mark. */
+export const PaymentIcons = {
+  points: ({ size = 30, color = '#FBB236' }: { size?: number; color?: string }) => (
+    <PayCircleOutline fontSize={size} color={color} aria-label="积分" />
+  ),
+  success: ({ size = 80, color = '#2C653F' }: { size?: number; color?: string }) => (
+    <CheckCircleFill fontSize={size} color={color} aria-hidden="true" />
+  ),
 } as const

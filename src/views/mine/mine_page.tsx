@@ -3,7 +3,13 @@ import { buildLocationPermissionNotice, closePermissionNotice } from '../../dial
 import type { UserInfo } from '../../model/user_info'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
-import { buildAddressList, buildGuestbookMineListPage, buildLoginPage, buildUserInfoPage } from '../../routers/routes'
+import {
+  buildAddressList,
+  buildGuestbookMineListPage,
+  buildLoginPage,
+  buildSettingPaymentPassword,
+  buildUserInfoPage,
+} from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
@@ -36,6 +42,11 @@ export class _MinePageState extends ScreenState {
     await this.context.navigator.push(buildUserInfoPage())
     // the profile may have stored a fresh record
     await this.readUser()
+  }
+
+  /** "支付密码设置"; nothing is reloaded when it closes. */
+  openSettingPaymentPassword(): void {
+    void this.context.navigator.push(buildSettingPaymentPassword())
   }
 
   /** "我的地址": the location notice while the permission is asked; refused, nothing opens. */
@@ -125,6 +136,12 @@ export default function MinePage() {
         {user && (
           <button type="button" style={styles.row} onClick={() => void state.openUserInfo()}>
             <span>个人资料</span>
+            <FormPickerValue value="" hint="" />
+          </button>
+        )}
+        {user && (
+          <button type="button" style={styles.row} onClick={() => state.openSettingPaymentPassword()}>
+            <span>支付密码设置</span>
             <FormPickerValue value="" hint="" />
           </button>
         )}

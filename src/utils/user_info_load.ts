@@ -1,0 +1,42 @@
+import { CustApi } from '../api/cust_api'
+import { isJsonObject } from '../base/json'
+import { UserInfo } from '../model/user_info'
+import type { ScreenContext } from '../routers/types'
+import { replyValue } from './blocking_guard'
+
+// The account record a paying screen reads its payment-password digest from, kept in memory
+// only, with the request under way, so an action pressed before it has arrived can wait for it.
+
+export class UserInfoLoad {
+  /** The last record that arrived. */
+  value: UserInfo | undefined
+  private pending: Promise<UserInfo | undefined> | undefined
+
+  /** `onLoaded` runs with each record that arrives while `alive()` holds. */
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly alive: () => boolean,
+    private readonly onLoaded: (user: UserInfo) => void,
+  ) {}
+
+  /** Asks the backend for the record (again). */
+  load(): Promise<UserInfo | undefined> {
+    const pending = replyValue(CustApi.custInfo(this.context)).then((got) => {
+      if (!got || !this.alive() || !isJsonObject(got.value)) return this.value
+      this.value = UserInfo.fromJSON(got.value)
+      this.onLoaded(this.value)
+      return this.value
+    })
+    this.pending = pending
+    void pending.finally(() => {
+      if (this.pending === pending) this.pending = undefined
+    })
+    return pending
+  }
+
+  /** The record; when it has not arrived, waits for the request under way (or a new one). */
+  async ready(): Promise<UserInfo | undefined> {
+    if (this.value) return this.value
+    return this.pending ?? this.load()
+  }
+}

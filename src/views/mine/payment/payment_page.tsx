@@ -1,0 +1,162 @@
+import { MerchantApi } from '../../../api/merchant_api'
+import { type Int, isJsonObject } from '../../../base/json'
+import { Merchant } from '../../../model/merchant'
+import type { UserInfo } from '../../../model/user_info'
+import { useScreenContext } from '../../../routers/navigator'
+import { buildMainKeyboard, buildSettingPaymentPassword } from '../../../routers/routes'
+import type { ScreenContext } from '../../../routers/types'
+import { replyValue } from '../../../utils/blocking_guard'
+import { CommonUtils } from '../../../utils/common_utils'
+import { ScreenState, useScreenState } from '../../../utils/screen_state'
+import { UserInfoLoad } from '../../../utils/user_info_load'
+import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
+import { PaymentIcons } from '../../../widgets/icons'
+import './payment.css'
+
+// Paying a merchant in points: the amount typed, the payee and the account record (whose
+// digest says whether a payment password is set), in memory only.
+
+export interface PaymentPageProps {
+  merchantId: Int
+}
+
+const MAX_INT = (1n << 63n) - 1n
+
+/** The points typed: a decimal whole number, or absent when empty or too long to read. */
+export function readPoints(text: string): Int | undefined {
+  if (!/^\d+$/.test(text)) return undefined
+  const n = Number(text)
+  if (Number.isSafeInteger(n)) return n
+  const big = BigInt(text)
+  return big <= MAX_INT ? big : undefined
+}
+
+export const NEED_PASSWORD = '为了您的积分安全，请先设置支付密码'
+export const ACCOUNT_UNAVAILABLE = '未获取到账户信息，请稍后再试'
+
+export class _PaymentPageState extends ScreenState<PaymentPageProps> {
+  points: Int | undefined
+  /** Only digits are kept in the field. */
+  pointsText = ''
+  merchant = new Merchant()
+  private readonly user = new UserInfoLoad(
+    this.context,
+    () => this.mounted,
+    () => this.setState(),
+  )
+  private confirming = false
+
+  constructor(props: PaymentPageProps, context: ScreenContext) {
+    super(props, context)
+  }
+
+  override initState(): void {
+    this.loadData()
+  }
+
+  get userInfo(): UserInfo | undefined {
+    return this.user.value
+  }
+
+  loadData(): void {
+    void this.user.load()
+    void replyValue(MerchantApi.getMerchantInfo(this.context, this.props.merchantId)).then((got) => {
+      if (!got || !this.mounted || !isJsonObject(got.value)) return
+      const merchant = got.value.merchant
+      if (merchant !== undefined) this.setState(() => (this.merchant = Merchant.fromJson(merchant)))
+    })
+  }
+
+  onPointsChanged(text: string): void {
+    const digits = text.replace(/\D/g, '')
+    this.setState(() => {
+      this.pointsText = digits
+      this.points = readPoints(digits)
+    })
+  }
+
+  /** "确认付款": an amount, then the keypad (or first the payment password when none is set). */
+  async onConfirm(): Promise<void> {
+    if (this.points === undefined || this.points < 1) {
+      CommonUtils.showToast('请输入支付积分')
+      return
+    }
+    if (this.confirming) return
+    this.confirming = true
+    try {
+      // a record on its way is waited for, rather than asking someone with a password to set one
+      const user = await this.user.ready()
+      if (!this.mounted) return
+      if (!user) {
+        CommonUtils.showToast(ACCOUNT_UNAVAILABLE)
+        void this.user.load()
+        return
+      }
+      const points = this.points
+      if (points === undefined || points < 1) return
+      if (user.password) {
+        void this.context.navigator.push(
+          buildMainKeyboard({ type: '8', merchantId: this.props.merchantId, title: this.merchant.name, points }),
+        )
+        return
+      }
+      void CommonUtils.alert(this.context, NEED_PASSWORD, {
+        callBack: () => {
+          void this.context.navigator.push(buildSettingPaymentPassword()).then(() => {
+            if (this.mounted) this.loadData()
+          })
+        },
+      })
+    } finally {
+      this.confirming = false
+    }
+  }
+}
+
+/** "积分支付": the payee, the points to pay and "确认付款". */
+export default function PaymentPage(props: PaymentPageProps) {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _PaymentPageState(props, context))
+  const name = state.merchant.name ?? ''
+  return (
+    <>
+      {CommonUtils.getAppBar('积分支付')}
+      <div className="pay-page">
+        <div
+          className="pay-card"
+          onClick={(e) => {
+            if (!(e.target instanceof HTMLInputElement)) CommonUtils.cancelFocus(context)
+          }}
+        >
+          <div className="pay-payee">
+            <div className="pay-payee-name">{name}</div>
+            <div className="pay-payee-sub">{name}</div>
+          </div>
+          <div className="pay-amount">
+            <div className="pay-amount-label">消费积分</div>
+            <div className="pay-amount-row">
+              <PaymentIcons.points size={30} />
+              <input
+                className="pay-amount-field"
+                type="text"
+                inputMode="numeric"
+                pattern="[0-9]*"
+                placeholder="请输入消费积分"
+                aria-label="消费积分"
+                // biome-ignore lint/a11y/noAutofocus: the amount is what this screen is for
+                autoFocus
+                value={state.pointsText}
+                onChange={(e) => state.onPointsChanged(e.currentTarget.value)}
+              />
+            </div>
+          </div>
+          <div className="pay-confirm">
+            <XRaisedButton color="#2D6540" radius={6} padding={10} onPress={() => void state.onConfirm()}>
+              确认付款
+            </XRaisedButton>
+          </div>
+        </div>
+      </div>
+    </>
+  )
+}

@@ -1,0 +1,145 @@
+import { CustApi } from '../../../api/cust_api'
+import { MallApi } from '../../../api/mall_api'
+import { type Int, isJsonObject } from '../../../base/json'
+import type { ReplyStream } from '../../../base/reply_stream'
+import type { Order } from '../../../model/order'
+import { useScreenContext } from '../../../routers/navigator'
+import { buildCzmm, buildMallSuccessPage, buildPaymentSuccess } from '../../../routers/routes'
+import type { ScreenContext } from '../../../routers/types'
+import { CommonUtils } from '../../../utils/common_utils'
+import { useScreenState } from '../../../utils/screen_state'
+import { initWxApi, launchAuthorizeMiniProgram } from '../../../utils/wx_api'
+import { PaymentIcons } from '../../../widgets/icons'
+import { buildPwd, KeypadPage } from './keypad_page'
+import { KeypadScreenState } from './keypad_screen_state'
+import './payment.css'
+
+// The points keypad: the digits entered (in memory only) and the one payment that may be
+// outstanding; it registers with WeChat for the mini-program authorisation a refusal may ask for.
+
+/** Paying a merchant ("8") or a mall order ("9") in points. */
+export type MainKeyboardType = '8' | '9'
+
+export interface MainKeyboardProps {
+  type: MainKeyboardType
+  /** "8": the payee; "9": the goods' merchant (not sent). */
+  merchantId?: Int
+  points: Int
+  /** "9": the cash part in yuan. */
+  cash?: number
+  /** The merchant's name ("8") or the goods' name ("9"). */
+  title?: string
+  goodsId?: Int
+  goodsNum?: Int
+  /** "9": the order to pay. */
+  order?: Order
+}
+
+export const AUTHORIZE_OFFER = '无权限支付，是否需要进行小程序授权,请确认！'
+/** The authorisation offer follows the refusal after this long. */
+export const AUTHORIZE_DELAY_MS = 1000
+
+type Outcome<T> = { value: T } | { error: unknown } | undefined
+
+/** A reply's value, or its error (a server reply or the transport failure text); undefined on 401. */
+function outcomeOf<T>(stream: ReplyStream<T>): Promise<Outcome<T>> {
+  return new Promise((resolve) => {
+    let got: { value: T } | undefined
+    stream.subscribe({
+      next: (value) => {
+        got ??= { value }
+      },
+      error: (error: unknown) => resolve({ error }),
+      complete: () => resolve(got),
+    })
+  })
+}
+
+export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
+  constructor(props: MainKeyboardProps, context: ScreenContext) {
+    super(props, context)
+  }
+
+  get type(): MainKeyboardType {
+    return this.props.type
+  }
+
+  override initState(): void {
+    super.initState()
+    void initWxApi()
+  }
+
+  onAffirmButton(password: string): void {
+    if (this.props.type === '8') this.runSubmission(() => this.payMerchant(password))
+    else if (this.props.type === '9') this.runSubmission(() => this.payOrder(password))
+  }
+
+  private async payMerchant(password: string): Promise<boolean> {
+    const { merchantId, points, title } = this.props
+    const got = await outcomeOf(CustApi.transactions(this.context, merchantId ?? null, points, password))
+    if (!this.mounted || got === undefined) return false
+    if ('value' in got) {
+      void this.context.navigator.push(buildPaymentSuccess(title, points))
+      return true
+    }
+    const reply = got.error
+    if (isJsonObject(reply) && typeof reply.msg === 'string' && reply.msg.includes('授权')) {
+      this.later(AUTHORIZE_DELAY_MS, () => this.offerAuthorization())
+    }
+    return false
+  }
+
+  private offerAuthorization(): void {
+    void CommonUtils.confirm(this.context, AUTHORIZE_OFFER, () => void launchAuthorizeMiniProgram())
+  }
+
+  private async payOrder(password: string): Promise<boolean> {
+    const { order, goodsId, goodsNum, points, cash } = this.props
+    const checked = await outcomeOf(MallApi.checkout(this.context, password))
+    if (!this.mounted || !checked || !('value' in checked)) return false
+    const paid = await outcomeOf(
+      MallApi.payWithContinuePay(
+        this.context,
+        order?.id ?? null,
+        order?.orderNo ?? null,
+        order?.companyId ?? null,
+        order?.cityId ?? null,
+        goodsId ?? null,
+        goodsNum ?? null,
+      ),
+    )
+    if (!this.mounted || !paid || !('value' in paid)) return false
+    CommonUtils.showToast('支付成功')
+    void this.context.navigator.push(buildMallSuccessPage(points, cash ?? 0))
+    return true
+  }
+
+  openReset(): void {
+    void this.context.navigator.push(buildCzmm())
+  }
+}
+
+/** "请输入支付密码": the payee or goods, the points, the password box and the keypad. */
+export default function MainKeyboard(props: MainKeyboardProps) {
+  const context = useScreenContext()
+  const state = useScreenState(() => new keyboardState(props, context))
+  return (
+    <>
+      {CommonUtils.getAppBar('请输入支付密码')}
+      <KeypadPage state={state}>
+        <div className="mk-title">{props.title ?? ''}</div>
+        <div className="mk-points">
+          <PaymentIcons.points size={35} />
+          <span className="mk-points-value">{String(props.points)}</span>
+        </div>
+        {buildPwd(state)}
+        <button type="button" className="keypad-link" onClick={() => state.openReset()}>
+          重置密码
+        </button>
+      </KeypadPage>
+    </>
+  )
+}
+
+/** The screen under its own name. */
+export { MainKeyboard as main_keyboard }

@@ -1,0 +1,16 @@
+import { platform } from '../../../platform'
+import { ScreenState } from '../../../utils/screen_state'
+
+// A screen where a payment password or its SMS code is typed: while it is shown the window is
+// kept out of screenshots and the recent-apps preview; leaving it lifts that again.
+
+export abstract class SecretScreenState<P = object> extends ScreenState<P> {
+  override initState(): void {
+    void platform.privacyScreen.enable()
+  }
+
+  override dispose(): void {
+    super.dispose()
+    void platform.privacyScreen.disable()
+  }
+}

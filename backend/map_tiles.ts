@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib'
+import { png } from './png'
 
 // Raster tiles the stand-in draws for the demo and the tests: land, a coast with the sea to
 // the north of the demo city, roads on a fixed grid of degrees and a few parks. Kept per tile.
@@ -11,15 +11,6 @@ const PARK: Rgb = [200, 228, 190]
 const ROAD: Rgb = [255, 255, 255]
 const ROAD_EDGE: Rgb = [214, 208, 196]
 const MAJOR: Rgb = [255, 226, 150]
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
 
 const SIZE = 256
 
@@ -89,24 +80,8 @@ export function tilePng(z: number, x: number, y: number): Buffer | null {
   const key = `${z}/${x}/${y}`
   const kept = cache.get(key)
   if (kept) return kept
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = 1 + SIZE * 3
-  const pixels = Buffer.alloc(SIZE * row)
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++)
-      pixels.set(colourAt(x * SIZE + px + 0.5, y * SIZE + py + 0.5, z), py * row + 1 + px * 3)
-  }
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const tile = png(SIZE, SIZE, (px, py) => colourAt(x * SIZE + px + 0.5, y * SIZE + py + 0.5, z))
   if (cache.size > 2000) cache.delete(cache.keys().next().value!)
-  cache.set(key, png)
-  return png
+  cache.set(key, tile)
+  return tile
 }

@@ -12,7 +12,7 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = readonly [number, number, number]
 
 /** A truecolour PNG whose pixel colours come from `at(x, y)`. */
-function png(width: number, height: number, at: (x: number, y: number) => Rgb): Buffer {
+export function png(width: number, height: number, at: (x: number, y: number) => Rgb): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)

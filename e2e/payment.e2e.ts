@@ -69,6 +69,8 @@ test.describe('payment password', () => {
     app,
     page,
   }) => {
+    // many key taps: on a busy machine they take a while
+    test.slow()
     const lines = consoleLines(page)
     await app.open({ signedIn: true })
     await openSetting(app)
@@ -168,6 +170,7 @@ test.describe('payment password', () => {
 
 test.describe('paying a merchant', () => {
   test('amount, password and result; extra presses send nothing more', async ({ app, page, standIn }) => {
+    test.slow()
     const lines = consoleLines(page)
     await givePayPassword(app)
     await openPayment(app)

@@ -37,12 +37,12 @@ test.describe('message board', () => {
     standIn,
   }) => {
     await app.open({ signedIn: true })
-    const opened = Date.now()
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    const shown = Date.now()
     await expect(rows(page)).toHaveCount(10)
     const first = (await standIn.requests()).find((r) => r.path === 'msg/guestbook/find')!
-    const shell = (await standIn.requests()).find((r) => r.path === 'cust/customer/credit')!
-    expect(first.at - shell.at).toBeGreaterThanOrEqual(900)
-    expect(Date.now() - opened).toBeGreaterThan(900)
+    // about a second after the shell was drawn (seeing it drawn takes a moment of its own)
+    expect(first.at - shown).toBeGreaterThanOrEqual(700)
     await page.getByRole('tab', { name: '社群' }).tap()
     await app.shot('board')
     await rows(page).last().scrollIntoViewIfNeeded()

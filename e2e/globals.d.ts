@@ -6,6 +6,7 @@ interface E2eHooksView {
   readonly launched: string[]
   launchAnswer: boolean
   signIn(token: string, userJson: string): Promise<boolean>
+  storageSettled(): Promise<void>
   now(ms: number | null): void
   scan(text: string): void
   upload(fileName: string, size: number): Promise<string | null>

@@ -80,6 +80,8 @@ test.describe('sign-in', () => {
     await page.getByText('我同意').tap()
     await loginButton(page).tap()
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    // the shell opens while the sign-in is still being stored
+    await page.evaluate(() => window.__e2e!.storageSettled())
     await page.reload()
     await page.getByRole('tab', { name: '我的' }).tap()
     await page.getByRole('button', { name: '登录 / 注册' }).tap()

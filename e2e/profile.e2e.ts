@@ -9,7 +9,7 @@ async function openProfile(app: import('./fixtures').App) {
   await app.page.getByRole('tab', { name: '我的' }).tap()
   await app.page.getByRole('button', { name: '个人资料' }).tap()
   await expect(app.page.getByRole('heading', { name: '个人资料' })).toBeVisible()
-  await expect(app.page.getByText('阳光花园社区')).toBeVisible()
+  await expect(app.page.getByRole('button', { name: /所属社区/ })).toContainText('阳光花园社区')
 }
 
 /** Turns the wheel one row down (through its accessible control). */

@@ -10,8 +10,10 @@ test.describe('first start and consent', () => {
     expect(await standIn.requests()).toEqual([])
 
     await page.getByRole('button', { name: '我同意' }).tap()
-    // nobody is signed in: the shell's credit request brings the login screen over it
+    // nobody is signed in: the shell's credit request brings the login screen over it, and the
+    // board tab's first load a second later finds it there
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+    await expect.poll(async () => (await standIn.requests()).map((r) => r.path)).toContain('msg/guestbook/find')
     await app.back()
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     for (const t of ['社群', '商城', '我的']) await expect(page.getByRole('tab', { name: t })).toBeVisible()

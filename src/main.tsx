@@ -7,7 +7,7 @@ import { platform } from './platform'
 import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
 import { Lazy } from './routers/page_route'
-import { buildAppPage, Routes } from './routers/routes'
+import { buildAppPage, preloadHomeShell, Routes } from './routers/routes'
 import { installAntdRenderer } from './utils/antd_render'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
 import './styles.css'
@@ -57,16 +57,15 @@ async function main(): Promise<void> {
   const sp = await SpUtil.getInstance()
   const agreePrivacy = (await sp.getBool(PreferenceKeys.agreePrivacy)) ?? false
   if (agreePrivacy) {
+    // The shell, its tabs and the client load side by side; the shell draws at once, the
+    // database opens behind it, and the first requests wait only for the device headers.
+    preloadHomeShell()
     const [{ Provider }, { HttpManager }] = await Promise.all([
       import('./utils/provider'),
       import('./api/http_manager'),
     ])
-    try {
-      await Provider.init()
-    } catch (e) {
-      console.log(`Error ${e instanceof Error ? e.message : String(e)}`)
-    }
-    await HttpManager.getInstance().initDio()
+    Provider.open().catch(() => {})
+    void HttpManager.getInstance().initDio()
   }
   const nav = appNavigator()
   Routes.configureRoutes()

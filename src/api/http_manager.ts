@@ -59,6 +59,8 @@ export class HttpManager {
   /** Tests hand in a fake transport. */
   static adapter: AxiosAdapter | undefined
   private deviceHeaders: Record<string, string> = {}
+  /** Settles once the device headers are read; requests started before wait for it. */
+  private deviceRead: Promise<void> = Promise.resolve()
 
   static getInstance(): HttpManager {
     HttpManager._httpManger ??= new HttpManager()
@@ -76,20 +78,25 @@ export class HttpManager {
     return HttpManager._dio
   }
 
-  async initDio(): Promise<void> {
+  /** Configures the client at once; the device headers follow, and requests wait for them. */
+  initDio(): Promise<void> {
     HttpManager._dio = axios.create({
       adapter: HttpManager.adapter,
       timeout: HttpManager.CONNECR_TIME_OUT + HttpManager.RECIVE_TIME_OUT,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     })
     const device = platform.device
-    const [id, model, version] = await Promise.all([device.deviceId(), device.model(), device.appVersion()])
-    this.deviceHeaders = {
-      'Device-Code': headerSafe(id),
-      'Device-Info': headerSafe(model),
-      'Operating-System': 'android',
-      'App-Version': headerSafe(version),
-    }
+    this.deviceRead = Promise.all([device.deviceId(), device.model(), device.appVersion()]).then(
+      ([id, model, version]) => {
+        this.deviceHeaders = {
+          'Device-Code': headerSafe(id),
+          'Device-Info': headerSafe(model),
+          'Operating-System': 'android',
+          'App-Version': headerSafe(version),
+        }
+      },
+    )
+    return this.deviceRead
   }
 
   /** The map vendor's web-service host is the whitelist's only entry. */
@@ -130,6 +137,7 @@ export class HttpManager {
   async getRaw(url: string): Promise<ArrayBuffer | null> {
     console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
     try {
+      await this.deviceRead.catch(() => {})
       const res = await HttpManager.dio.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         withCredentials: true,
@@ -174,6 +182,7 @@ export class HttpManager {
     const backend = this.isBackend(url) && !whitelisted
     const headers: Record<string, string> = {}
     if (backend) {
+      await this.deviceRead.catch(() => {})
       Object.assign(headers, this.deviceHeaders)
       headers['User-Token'] = headerSafe(await this.setToken())
     }

@@ -8,6 +8,7 @@ import { FakeWechat } from '../platform/wechat_fake'
 import { appNavigator } from '../routers/navigator'
 import { Lazy } from '../routers/page_route'
 import { buildAddressPicker, buildPaymentPage } from '../routers/routes'
+import { SpUtil } from '../utils/sp_util'
 import { UserInfoControl } from '../utils/user_info_control'
 
 // Test hooks of the e2e build only (window.__e2e); release builds never import this module.
@@ -19,6 +20,8 @@ export interface E2eHooks {
   readonly launched: string[]
   launchAnswer: boolean
   signIn(token: string, userJson: string): Promise<boolean>
+  /** Resolves once every storage write started so far has landed (or failed). */
+  storageSettled(): Promise<void>
   now(ms: number | null): void
   /** The open scanner page decodes `text`. */
   scan(text: string): void
@@ -66,6 +69,7 @@ export function installE2eHooks(): void {
     set launchAnswer(v: boolean) {
       launcher.answer = v
     },
+    storageSettled: async () => (await SpUtil.getInstance()).settled(),
     signIn: async (token, userJson) => {
       let json = userJson
       try {

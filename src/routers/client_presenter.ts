@@ -1,10 +1,9 @@
 import { installPresenter } from '../api/presenter'
+import { CommonUtils } from '../utils/common_utils'
 import type { AppNavigator, PageRoute } from './types'
 
-// What the backend client shows, on the app's navigator. The dialogs load when first shown,
-// so the first screen does not carry the alert, loading and upload dialogs.
-
-const kit = () => import('../utils/common_utils')
+// What the backend client shows, on the app's navigator. The upload dialog loads when first
+// shown, so the first screen does not carry the upload and its hashing.
 
 export function installClientPresenter(nav: AppNavigator, loginRoute: () => PageRoute<void>, loginName: string): void {
   installPresenter({
@@ -12,21 +11,10 @@ export function installClientPresenter(nav: AppNavigator, loginRoute: () => Page
       const top = nav.routes.at(-1)
       return top ? { navigator: nav, route: top } : null
     },
-    alert: (context, msg) => {
-      void kit().then(({ CommonUtils }) => CommonUtils.alert(context, msg))
-    },
+    alert: (context, msg) => void CommonUtils.alert(context, msg),
     showLoading: (context, text) => {
-      let closed = false
-      let close: (() => void) | undefined
-      void kit().then(({ CommonUtils }) => {
-        if (closed) return
-        const handle = CommonUtils.showLoading(context, text)
-        close = () => handle.pop()
-      })
-      return () => {
-        closed = true
-        close?.()
-      }
+      const handle = CommonUtils.showLoading(context, text)
+      return () => handle.pop()
     },
     openLogin: (context) => {
       const target = context?.navigator ?? nav

@@ -1,21 +1,35 @@
 import { lazy } from 'react'
-import { installPresenter } from '../api/presenter'
 import type { Int } from '../base/json'
 import { config } from '../config'
-import { buildUploaderDialog } from '../dialog/uploader_dialog'
 import type { Address } from '../model/address'
 import type { Guestbook } from '../model/guestbook'
-import { CommonUtils } from '../utils/common_utils'
 import type { AddressListProps } from '../views/mine/address/address_list'
 import type { EditAddressProps } from '../views/mine/address/edit_address'
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
+import { installClientPresenter } from './client_presenter'
 import { appNavigator } from './navigator'
 import { pageRoute } from './page_route'
 import type { PageRoute } from './types'
 
 // The route builders and the two named routes. Every screen module loads lazily.
 
-const AppPage = lazy(() => import('../views/home/app_page'))
+const loadAppPage = () => import('../views/home/app_page')
+
+/** The home shell's four tabs, in their order; they load side by side with the shell. */
+export const homeTabLoaders = [
+  () => import('../views/index/index_page'),
+  () => import('../views/msg/guestbook_list_page'),
+  () => import('../views/mall/mall_page'),
+  () => import('../views/mine/mine_page'),
+] as const
+
+/** Starts loading the shell and its tabs at once, so none waits for another. */
+export function preloadHomeShell(): void {
+  void loadAppPage()
+  for (const load of homeTabLoaders) void load()
+}
+
+const AppPage = lazy(loadAppPage)
 const LoginPage = lazy(() => import('../views/login/login_page'))
 const RegisterPage = lazy(() => import('../views/login/register_page'))
 const ForgotPasswordPage = lazy(() => import('../views/login/forgot_password_page'))
@@ -179,24 +193,6 @@ export class Routes {
   static configureRoutes(): void {
     const nav = appNavigator()
     nav.setRouteTable({ '/home': homeHandler, '/login_page': loginPageHandler })
-    installPresenter({
-      topContext: () => {
-        const top = nav.routes.at(-1)
-        return top ? { navigator: nav, route: top } : null
-      },
-      alert: (context, msg) => void CommonUtils.alert(context, msg),
-      showLoading: (context, text) => {
-        const handle = CommonUtils.showLoading(context, text)
-        return () => handle.pop()
-      },
-      openLogin: (context) => {
-        const target = context?.navigator ?? nav
-        // several refused calls at once open one login screen
-        if (target.routes.some((r) => r.name === LOGIN_ROUTE_NAME)) return
-        void target.push(buildLoginPage())
-      },
-      uploadDialog: (context, file, fileName, done) =>
-        context.navigator.push(buildUploaderDialog(file, fileName, done)).then((r) => r === true),
-    })
+    installClientPresenter(nav, buildLoginPage, LOGIN_ROUTE_NAME)
   }
 }

@@ -8,6 +8,7 @@ import { FakeLifecycle, FakePermissions, FakeUrlLauncher, fakeSystemUi, MemoryKe
 import { NavigatorHost, resetAppNavigator } from '../routers/navigator'
 import { Routes } from '../routers/routes'
 import type { PageRoute, ScreenContext } from '../routers/types'
+import { Provider } from '../utils/provider'
 import type { ScreenState } from '../utils/screen_state'
 import { SpUtil } from '../utils/sp_util'
 import { UserInfoControl } from '../utils/user_info_control'
@@ -41,6 +42,7 @@ export function fakePlatform() {
   resetPlatform(layers)
   SpUtil.reset()
   UserInfoControl.resetForTest()
+  Provider.reset()
   return layers
 }
 

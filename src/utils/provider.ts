@@ -18,6 +18,32 @@ const CREATE = [
 
 export class Provider {
   static db: SqlDb | null = null
+  private static opening: Promise<void> | null = null
+
+  /** Opens the database once (a failed opening may be tried again); nothing on the first screen waits for it. */
+  static open(): Promise<void> {
+    if (!Provider.opening) {
+      const opening = Provider.init()
+      Provider.opening = opening
+      opening.catch((e: unknown) => {
+        console.log(`Error ${e instanceof Error ? e.message : String(e)}`)
+        if (Provider.opening === opening) Provider.opening = null
+      })
+    }
+    return Provider.opening
+  }
+
+  /** The open database (null when it could not be opened), for whatever reads the tables. */
+  static async database(): Promise<SqlDb | null> {
+    await Provider.open().catch(() => {})
+    return Provider.db
+  }
+
+  /** Tests start with no database. */
+  static reset(): void {
+    Provider.opening = null
+    Provider.db = null
+  }
 
   static async init(): Promise<void> {
     const sqlite = platform.sqlite

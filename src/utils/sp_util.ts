@@ -52,6 +52,11 @@ export class SpUtil {
     return this.write(key, (s) => s.set(key, value))
   }
 
+  /** Resolves once every write started so far has landed or failed. */
+  async settled(): Promise<void> {
+    await this._writes
+  }
+
   async getString(key: string): Promise<string | null> {
     await this._writes
     return (await this.storeFor(key)?.get(key)) ?? null

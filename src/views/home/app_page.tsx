@@ -4,6 +4,7 @@ import { now } from '../../base/clock'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import { Lazy } from '../../routers/page_route'
+import { homeTabLoaders } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
@@ -11,10 +12,7 @@ import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { AppIcon, IconCodes } from '../../widgets/icons'
 import './app_page.css'
 
-const IndexPage = lazy(() => import('../index/index_page'))
-const GuestbookListPage = lazy(() => import('../msg/guestbook_list_page'))
-const MallPage = lazy(() => import('../mall/mall_page'))
-const MinePage = lazy(() => import('../mine/mine_page'))
+const [IndexPage, GuestbookListPage, MallPage, MinePage] = homeTabLoaders.map((load) => lazy(load))
 
 export interface TabItem {
   text: string

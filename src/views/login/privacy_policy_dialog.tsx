@@ -1,11 +1,9 @@
-import { HttpManager } from '../../api/http_manager'
 import { AlertDialogView } from '../../dialog/alert_dialog'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import { buildAppPage, buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'
-import { Provider } from '../../utils/provider'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { PreferenceKeys, SpUtil } from '../../utils/sp_util'
 
@@ -33,7 +31,12 @@ export class _PrivacyPolicyDialogState extends ScreenState {
 
   private async accept(): Promise<void> {
     try {
-      await Provider.init()
+      // what agreeing starts loads when it is pressed: the dialog itself carries none of it
+      const [{ Provider }, { HttpManager }] = await Promise.all([
+        import('../../utils/provider'),
+        import('../../api/http_manager'),
+      ])
+      await Provider.open()
       const sp = await SpUtil.getInstance()
       await sp.putBool(PreferenceKeys.agreePrivacy, true)
       await HttpManager.getInstance().initDio()

@@ -1,20 +1,18 @@
 // The profile: avatar (camera permission, picker, upload), community and account.
 // Keeps the loaded record and communities; a refused change puts the old community back.
 
-import { CameraOutline, PicturesOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { CustApi } from '../../api/cust_api'
 import { DeptApi } from '../../api/dept_api'
 import { Uploader } from '../../api/uploader'
-import { type JsonValue, stringifyJson } from '../../base/json'
+import { type JsonValue, sameId, stringifyJson } from '../../base/json'
 import { config } from '../../config'
 import { permissionNoticeRoute, requestWithNotice } from '../../dialog/permission_notice'
 import { Department } from '../../model/department'
 import { UserInfo } from '../../model/user_info'
 import { platform } from '../../platform'
-import type { PickSource } from '../../platform/image_picker'
 import { useScreenContext } from '../../routers/navigator'
-import type { PageRoute, RouteHandle, ScreenContext } from '../../routers/types'
+import type { PageRoute, ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { safeImageUrl } from '../../utils/safe_image_url'
@@ -23,6 +21,7 @@ import { UserInfoControl } from '../../utils/user_info_control'
 import { FormItemLine2, FormPickerValue } from '../../widgets/form_item_line'
 import { StandardIcons } from '../../widgets/icons'
 import { listPicker, PavoPickerTheme } from '../../widgets/list_picker'
+import { buildPictureSourceSheet } from '../../widgets/picture_source_sheet'
 import { Separator } from '../../widgets/separator'
 import './user_info_page.css'
 
@@ -33,31 +32,6 @@ export const PROFILE_STORAGE_NOTICE = '存储权限使用说明：为了您使�
 /** The profile's own notice while the camera permission is asked: two texts, no title or buttons. */
 export function buildProfilePermissionNotice(): PageRoute<void> {
   return permissionNoticeRoute(PROFILE_CAMERA_NOTICE, PROFILE_STORAGE_NOTICE)
-}
-
-/** The picture source sheet: closes with the tapped source, or nothing when dismissed. */
-export function buildPictureSourceSheet(): PageRoute<PickSource> {
-  return {
-    kind: 'sheet',
-    name: 'picture_source',
-    barrierDismissible: true,
-    build: (handle: RouteHandle<PickSource>) => (
-      <div className="picture-source-sheet" role="dialog" aria-label="选择图片">
-        <button type="button" className="picture-source-row" onClick={() => handle.pop('gallery')}>
-          <PicturesOutline fontSize={22} color="#2D6540" />
-          <span>从相册选择</span>
-        </button>
-        <button type="button" className="picture-source-row" onClick={() => handle.pop('camera')}>
-          <CameraOutline fontSize={22} color="#2D6540" />
-          <span>拍照</span>
-        </button>
-      </div>
-    ),
-  }
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }
 
 export class _UserInfoPageState extends ScreenState {

@@ -2,9 +2,12 @@ import { lazy } from 'react'
 import type { Int } from '../base/json'
 import { config } from '../config'
 import type { Address } from '../model/address'
+import type { CustAppointment } from '../model/cust_appointment'
 import type { Guestbook } from '../model/guestbook'
 import type { AddressListProps } from '../views/mine/address/address_list'
 import type { EditAddressProps } from '../views/mine/address/edit_address'
+import type { AppointmentDetailProps } from '../views/mine/appointment/appointment_detail_page'
+import type { MineAppointmentProps } from '../views/mine/appointment/mine_appointment'
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
 import { installClientPresenter } from './client_presenter'
 import { appNavigator } from './navigator'
@@ -53,6 +56,16 @@ const Yzpwd = lazy(() => import('../views/mine/payment/yzpwd'))
 const PaymentPage = lazy(() => import('../views/mine/payment/payment_page'))
 const PaymentSuccess = lazy(() => import('../views/mine/payment/payment_success_page'))
 const MallSuccessPage = lazy(() => import('../views/mall/success/mall_success_page'))
+const RecylePage = lazy(() => import('../views/index/booking/recyle_page'))
+const BigRubbishPage = lazy(() => import('../views/index/booking/big_rubbish_page'))
+const ParkPage = lazy(() => import('../views/index/booking/park_page'))
+const HarmfulPage = lazy(() => import('../views/index/booking/harmful_page'))
+const BuildingPage = lazy(() => import('../views/index/booking/building_page'))
+const ElectricalPage = lazy(() => import('../views/index/booking/electrical_page'))
+const RecylePageNew = lazy(() => import('../views/index/booking/recyle_page_new'))
+const SuccessPage = lazy(() => import('../views/index/booking/success_page'))
+const MineAppointment = lazy(() => import('../views/mine/appointment/mine_appointment'))
+const AppointmentDetailPage = lazy(() => import('../views/mine/appointment/appointment_detail_page'))
 
 export const HOME_ROUTE_NAME = '/home'
 export const LOGIN_ROUTE_NAME = '/login_page'
@@ -184,6 +197,56 @@ export function buildGuestbookReplyPage(guestbook: Guestbook): PageRoute<boolean
 /** "添加留言": closes with true once the message is published or kept as the draft. */
 export function buildGuestbookAddPage(): PageRoute<boolean> {
   return pageRoute(GuestbookAddPage, {}, 'guestbook_add')
+}
+
+/** "可回收物" booking form. */
+export function buildRecylePage(): PageRoute<void> {
+  return pageRoute(RecylePage, {}, 'recyle')
+}
+
+/** "大件垃圾" booking form, with the fee estimate. */
+export function buildBigRubbishPage(): PageRoute<void> {
+  return pageRoute(BigRubbishPage, {}, 'big_rubbish')
+}
+
+/** "园林垃圾" booking form. */
+export function buildParkPage(): PageRoute<void> {
+  return pageRoute(ParkPage, {}, 'park')
+}
+
+/** "有害垃圾" booking form. */
+export function buildHarmfulPage(): PageRoute<void> {
+  return pageRoute(HarmfulPage, {}, 'harmful')
+}
+
+/** "建筑垃圾" (renovation waste) booking form, with the fee estimate. */
+export function buildBuildingPage(): PageRoute<void> {
+  return pageRoute(BuildingPage, {}, 'building')
+}
+
+/** "废旧家电" booking form. */
+export function buildElectricalPage(): PageRoute<void> {
+  return pageRoute(ElectricalPage, {}, 'electrical')
+}
+
+/** "农业废弃物" booking form. */
+export function buildRecylePageNew(): PageRoute<void> {
+  return pageRoute(RecylePageNew, {}, 'recyle_new')
+}
+
+/** "预约提交成功", over the booking form. */
+export function buildSuccessPage(): PageRoute<void> {
+  return pageRoute(SuccessPage, {}, 'booking_success')
+}
+
+/** "我的预约": the resident's bookings under four status tabs. */
+export function buildMineAppointment(userId?: Int): PageRoute<void> {
+  return pageRoute<MineAppointmentProps, void>(MineAppointment, { userId }, 'mine_appointment')
+}
+
+/** "预约详情": closes with true once the booking was cancelled. */
+export function buildAppointmentDetailPage(appointment: CustAppointment): PageRoute<boolean> {
+  return pageRoute<AppointmentDetailProps, boolean>(AppointmentDetailPage, { appointment }, 'appointment_detail')
 }
 
 export const homeHandler = buildAppPage

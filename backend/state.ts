@@ -6,10 +6,12 @@ import type {
   AccountFixture,
   BinFixture,
   CommunityFixture,
+  CreditLogFixture,
   GuestbookFixture,
   GuestbookReplyFixture,
   MerchantFixture,
   OrderFixture,
+  OrderTraceFixture,
   SeedFixture,
   StationFixture,
 } from './fixtures/types'
@@ -66,6 +68,11 @@ export class State {
   nextBoardId = 5000n
   readonly merchants: MerchantFixture[]
   readonly orders: OrderFixture[]
+  readonly orderTraces: OrderTraceFixture[]
+  /** Points ledger entries of every account, newest first. */
+  readonly creditLogs: CreditLogFixture[]
+  /** The WeChat payment prepared for an order, by order number, until WeChat reports it. */
+  readonly prepays = new Map<string, string>()
   /** Accounts whose last points checkout had the right payment password: their next continued payment may go. */
   readonly checkoutPassed = new Set<bigint>()
   /** A payment-password reset's new password, waiting for its SMS code, by account. */
@@ -85,6 +92,8 @@ export class State {
     this.streets = (seed.streets ?? []).map((s) => ({ ...s }))
     this.merchants = (seed.merchants ?? []).map((m) => ({ ...m }))
     this.orders = (seed.orders ?? []).map((o) => ({ ...o }))
+    this.orderTraces = (seed.orderTraces ?? []).map((t) => ({ ...t }))
+    this.creditLogs = (seed.creditLogs ?? []).map((l) => ({ ...l }))
     this.guestbooks = (seed.guestbooks ?? []).map((g) => ({ ...g }))
     this.guestbookReplies = (seed.guestbookReplies ?? []).map((r) => ({ ...r }))
     this.accounts = seed.accounts.map(({ password, ...a }) => {

@@ -3,6 +3,8 @@ import { addressRoutes } from './address'
 import { binRoutes } from './bin'
 import { communityRoutes } from './community'
 import { guestbookRoutes } from './guestbook'
+import { ledgerRoutes } from './ledgers'
+import { orderRoutes } from './orders'
 import { pageRoutes } from './pages'
 import { paymentRoutes } from './payment'
 import type { RouteTable } from './types'
@@ -18,4 +20,6 @@ export const apiRoutes: RouteTable = {
   ...guestbookRoutes,
   ...paymentRoutes,
   ...addressRoutes,
+  ...orderRoutes,
+  ...ledgerRoutes,
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Account, State } from '../state'
+import { recordWithdrawal } from './ledgers'
 import { fail, me, ok, Refusal, type RouteContext, type RouteTable } from './types'
 
 // The payment password and what it guards: setting and resetting it, paying merchants in points,
@@ -149,6 +150,7 @@ export const paymentRoutes: RouteTable = {
       if (points > account.credit) return fail('可提现积分不足')
       account.credit -= points
       account.totalPayout += points
+      recordWithdrawal(ctx.state, account, points)
       return ok(null, '提现申请已提交')
     },
   },

@@ -47,3 +47,54 @@ export function avatarPng(size: number, rgb: Rgb): Buffer {
     return head || body ? rgb : light
   })
 }
+
+/** Shapes of the mall's demo pictures, drawn in one colour on a lighter ground of it. */
+export type PictureShape = 'avatar' | 'goods' | 'banner' | 'tile'
+
+const lighter = (rgb: Rgb, k: number): Rgb => [
+  Math.round(255 - (255 - rgb[0]) * k),
+  Math.round(255 - (255 - rgb[1]) * k),
+  Math.round(255 - (255 - rgb[2]) * k),
+]
+
+const drawn = new Map<string, Buffer>()
+
+/**
+ * A demo picture: goods as a parcel on a light square, banners as a wide band, tiles as a round
+ * badge. Drawn once per shape and colour, since every reset of the stand-in asks for all of them.
+ */
+export function shapePng(shape: PictureShape, rgb: Rgb): Buffer {
+  const key = `${shape}:${rgb.join(',')}`
+  let out = drawn.get(key)
+  if (!out) {
+    out = drawShape(shape, rgb)
+    drawn.set(key, out)
+  }
+  return out
+}
+
+function drawShape(shape: PictureShape, rgb: Rgb): Buffer {
+  const ground = lighter(rgb, 0.22)
+  switch (shape) {
+    case 'avatar':
+      return avatarPng(128, rgb)
+    case 'goods':
+      return png(160, 160, (x, y) => {
+        const box = x > 36 && x < 124 && y > 52 && y < 132
+        const lid = x > 28 && x < 132 && y > 40 && y <= 52
+        const ribbon = (x > 74 && x < 86 && y > 40 && y < 132) || (y > 82 && y < 92 && x > 36 && x < 124)
+        return ribbon && (box || lid) ? lighter(rgb, 0.5) : box || lid ? rgb : ground
+      })
+    case 'banner':
+      return png(360, 120, (x, y) => {
+        const wave = y > 80 + 12 * Math.sin(x / 30)
+        const sun = (x - 290) ** 2 + (y - 45) ** 2 < 26 ** 2
+        return sun ? lighter(rgb, 0.55) : wave ? rgb : lighter(rgb, 0.35 + (0.3 * x) / 360)
+      })
+    case 'tile':
+      return png(110, 110, (x, y) => {
+        const d = (x - 55) ** 2 + (y - 55) ** 2
+        return d < 30 ** 2 ? lighter(rgb, 0.6) : d < 50 ** 2 ? rgb : [255, 255, 255]
+      })
+  }
+}

@@ -2,6 +2,7 @@
 // Built fresh from a named seed on start and on every reset; nothing is written to disk.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AddressFixture, StreetFixture } from './fixtures/addresses'
+import { copyMall, type MallFixture } from './fixtures/mall'
 import type {
   AccountFixture,
   BinFixture,
@@ -16,7 +17,7 @@ import type {
   StationFixture,
 } from './fixtures/types'
 import type { Json } from './json'
-import { avatarPng } from './png'
+import { shapePng } from './png'
 
 /** The SMS code every "sent" message carries, so that a person can type it in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -71,6 +72,8 @@ export class State {
   readonly orderTraces: OrderTraceFixture[]
   /** Points ledger entries of every account, newest first. */
   readonly creditLogs: CreditLogFixture[]
+  /** The mall's shop window: goods, categories, banners, topics and shops. */
+  readonly mall: MallFixture
   /** The WeChat payment prepared for an order, by order number, until WeChat reports it. */
   readonly prepays = new Map<string, string>()
   /** Accounts whose last points checkout had the right payment password: their next continued payment may go. */
@@ -94,13 +97,16 @@ export class State {
     this.orders = (seed.orders ?? []).map((o) => ({ ...o }))
     this.orderTraces = (seed.orderTraces ?? []).map((t) => ({ ...t }))
     this.creditLogs = (seed.creditLogs ?? []).map((l) => ({ ...l }))
+    this.mall = copyMall(seed.mall)
     this.guestbooks = (seed.guestbooks ?? []).map((g) => ({ ...g }))
     this.guestbookReplies = (seed.guestbookReplies ?? []).map((r) => ({ ...r }))
     this.accounts = seed.accounts.map(({ password, ...a }) => {
       const passwordSalt = randomText(8)
       return { ...a, passwordSalt, passwordDigest: digest(passwordSalt, password) }
     })
-    for (const p of seed.pictures) this.objects.set(p.key, { bytes: avatarPng(128, p.rgb), contentType: 'image/png' })
+    for (const p of seed.pictures) {
+      this.objects.set(p.key, { bytes: shapePng(p.shape ?? 'avatar', p.rgb), contentType: 'image/png' })
+    }
   }
 
   accountByPhone(phone: string): Account | undefined {

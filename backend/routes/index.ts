@@ -4,6 +4,7 @@ import { binRoutes } from './bin'
 import { communityRoutes } from './community'
 import { guestbookRoutes } from './guestbook'
 import { ledgerRoutes } from './ledgers'
+import { mallRoutes } from './mall'
 import { orderRoutes } from './orders'
 import { pageRoutes } from './pages'
 import { paymentRoutes } from './payment'
@@ -22,4 +23,5 @@ export const apiRoutes: RouteTable = {
   ...addressRoutes,
   ...orderRoutes,
   ...ledgerRoutes,
+  ...mallRoutes,
 }

@@ -31,6 +31,11 @@ export class Refusal extends Error {}
 export class Params {
   constructor(private readonly entries: readonly (readonly [string, string])[]) {}
 
+  /** The field names in the order they came. */
+  names(): string[] {
+    return this.entries.map(([k]) => k)
+  }
+
   text(name: string): string {
     return this.entries.find(([k]) => k === name)?.[1] ?? ''
   }

@@ -4,10 +4,12 @@ import { config } from '../config'
 import type { Address } from '../model/address'
 import type { CustAppointment } from '../model/cust_appointment'
 import type { Guestbook } from '../model/guestbook'
+import type { Vehicle } from '../model/vehicle'
 import type { AddressListProps } from '../views/mine/address/address_list'
 import type { EditAddressProps } from '../views/mine/address/edit_address'
 import type { AppointmentDetailProps } from '../views/mine/appointment/appointment_detail_page'
 import type { MineAppointmentProps } from '../views/mine/appointment/mine_appointment'
+import type { RoutePointPageProps } from '../views/mine/business/route_point_page'
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
 import { installClientPresenter } from './client_presenter'
 import { appNavigator } from './navigator'
@@ -66,6 +68,13 @@ const RecylePageNew = lazy(() => import('../views/index/booking/recyle_page_new'
 const SuccessPage = lazy(() => import('../views/index/booking/success_page'))
 const MineAppointment = lazy(() => import('../views/mine/appointment/mine_appointment'))
 const AppointmentDetailPage = lazy(() => import('../views/mine/appointment/appointment_detail_page'))
+const ToiletMapPage = lazy(() => import('../views/toilet/toilet_map_page'))
+const ServicePointList = lazy(() => import('../views/hr/service_point_list'))
+const BusinessInfoPage = lazy(() => import('../views/mine/business/business_info_page'))
+const RouteListPage = lazy(() => import('../views/mine/business/route_list_page'))
+const RoutePointPage = lazy(() => import('../views/mine/business/route_point_page'))
+const VehicleList = lazy(() => import('../views/index/vehicle/vehicle_list'))
+const VehicleMap = lazy(() => import('../views/index/vehicle/vehicle_map'))
 
 export const HOME_ROUTE_NAME = '/home'
 export const LOGIN_ROUTE_NAME = '/login_page'
@@ -247,6 +256,41 @@ export function buildMineAppointment(userId?: Int): PageRoute<void> {
 /** "预约详情": closes with true once the booking was cancelled. */
 export function buildAppointmentDetailPage(appointment: CustAppointment): PageRoute<boolean> {
   return pageRoute<AppointmentDetailProps, boolean>(AppointmentDetailPage, { appointment }, 'appointment_detail')
+}
+
+/** "公厕导视": the public toilets near the user on the map. */
+export function buildToiletMapPage(): PageRoute<void> {
+  return pageRoute(ToiletMapPage, {}, 'toilet_map')
+}
+
+/** "服务点": the service points, each with driving navigation to it. */
+export function buildServicePointList(): PageRoute<void> {
+  return pageRoute(ServicePointList, {}, 'service_point_list')
+}
+
+/** "商户信息": the business registration; closes with true once saved. */
+export function buildBusinessInfoPage(): PageRoute<boolean> {
+  return pageRoute<object, boolean>(BusinessInfoPage, {}, 'business_info')
+}
+
+/** "途径社区收运车路线": the collection routes through the community. */
+export function buildRouteListPage(communityId: Int): PageRoute<void> {
+  return pageRoute(RouteListPage, { communityId }, 'route_list')
+}
+
+/** "选择投递点": the drop-off point on one route; closes once saved. */
+export function buildRoutePointPage(args: RoutePointPageProps): PageRoute<void> {
+  return pageRoute(RoutePointPage, args, 'route_point')
+}
+
+/** "收运预位": the collection vehicles serving the user. */
+export function buildVehicleList(): PageRoute<void> {
+  return pageRoute(VehicleList, {}, 'vehicle_list')
+}
+
+/** "收运车路线": one vehicle, its route and the user's drop-off point. */
+export function buildVehicleMap(vehicle: Vehicle): PageRoute<void> {
+  return pageRoute(VehicleMap, { vehicle }, 'vehicle_map')
 }
 
 export const homeHandler = buildAppPage

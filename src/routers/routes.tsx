@@ -114,6 +114,11 @@ export function buildUserAgreementPage(): PageRoute<void> {
   )
 }
 
+/** A link of backend HTML (goods, merchant and topic texts), in the web view over the screen. */
+export function buildWebLinkPage(url: string, title: string): PageRoute<void> {
+  return pageRoute(WebViewPage, { url, title }, 'web_link')
+}
+
 /** The camera scanner; closes with the first decoded text. */
 export function buildScannerPage(): PageRoute<string> {
   return pageRoute<object, string>(FullScreenScannerPage, {}, 'scanner')

@@ -128,7 +128,8 @@ describe('object store upload', () => {
     const stored = await fetch(`${c.accessUrl}/2026/3/1774000000abcdefghijklmnopqr.JPG`)
     // compared as one buffer: an element-wise toEqual over 20 MB takes minutes
     expect(Buffer.from(await stored.arrayBuffer()).equals(big)).toBe(true)
-  })
+    // 40 MB through the loopback: more than the default limit on a busy machine
+  }, 30_000)
 
   it('answers a browser preflight so that a leaked header reaches the checks', async () => {
     const c = await credentials()

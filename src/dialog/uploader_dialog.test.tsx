@@ -1,6 +1,15 @@
 import axios, { type AxiosAdapter, type CreateAxiosDefaults } from 'axios'
 import { Uploader } from '../api/uploader'
-import { envelope, type FakeReply, fakeBackend, fakePlatform, flush, mountNavigator, settle } from '../test/harness'
+import {
+  envelope,
+  type FakeReply,
+  fakeBackend,
+  fakePlatform,
+  flush,
+  mountNavigator,
+  pathOf,
+  settle,
+} from '../test/harness'
 
 const CREDENTIALS = envelope(
   0,
@@ -46,7 +55,8 @@ describe('upload dialog', () => {
     await settle()
     expect(done).not.toHaveBeenCalled()
     expect(dialogOpen()).toBe(false)
-    expect(sent).toHaveLength(1)
+    // one credential request (the login screen that a 401 opens asks for its captcha)
+    expect(sent.filter((r) => pathOf(r) === 'sts/sign')).toHaveLength(1)
     const names = nav.routes.map((r) => r.name)
     if (alert === null) expect(names).toContain('/login_page')
     else {

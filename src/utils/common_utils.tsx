@@ -193,7 +193,7 @@ export class CommonUtils {
             <DotLoading color="currentColor" />
           </span>
         ) : (
-          <span>没有更多</span>
+          <span>没有更多了</span>
         )}
       </div>
     )

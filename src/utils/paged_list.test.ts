@@ -77,6 +77,27 @@ describe('paged list replies', () => {
     expect(asked[1].page).toBe(2)
   })
 
+  it('an empty later page ends paging although "total" promises more', async () => {
+    const { list, answer } = setup()
+    const first = list._loadData(1)
+    answer(0, 1, 10, 30)
+    await first
+    const second = list._loadData(2)
+    answer(1, 1, 0, 30)
+    expect(await second).toBe('applied')
+    expect([list.rows.length, list.page, list.hasMore]).toEqual([10, 2, false])
+  })
+
+  it('a request that cannot be sent is a failure, not a hang', async () => {
+    const { list } = setup({
+      fetch: () => {
+        throw new Error('bad field')
+      },
+    })
+    expect(await list._loadData(1)).toBe('failed')
+    expect([list.rows, list.loaded]).toEqual([[], false])
+  })
+
   it('takes each reply by its own page: a late page 2 appends to refreshed rows', async () => {
     const { list, answer } = setup()
     for (const [i, page] of [1, 2, 3].entries()) {

@@ -96,7 +96,13 @@ export class PagedListModel<T> {
   _loadData(page: Int): Promise<LoadOutcome> {
     const n = Number(page)
     const gen = this.current
-    const reply = this.options.fetch(n)
+    let reply: ReplyStream<JsonValue>
+    try {
+      reply = this.options.fetch(n)
+    } catch {
+      // a request that could not be built ends the indicators like a failed one
+      return Promise.resolve('failed')
+    }
     return new Promise((resolve) => {
       let taken = false
       reply.subscribe({
@@ -169,7 +175,8 @@ export class PagedListModel<T> {
       this.rows = rows
       this.page = page
       this.loaded = true
-      this.hasMore = this.paged && rows.length < total
+      // an empty later page ends paging even while "total" promises more, or the footer would ask forever
+      this.hasMore = this.paged && rows.length < total && (page === 1 || added.length > 0)
       if (isJsonObject(data)) this.options.onReply?.(data, page)
     })
     return 'applied'

@@ -18,11 +18,11 @@ describe('PagedListView', () => {
     await list._loadData(1)
     render(<PagedListView list={list} emptyText="暂无留言哦~" renderRow={(n) => <p>row {n}</p>} />)
     expect(screen.getByText('暂无留言哦~')).toBeInTheDocument()
-    expect(screen.queryByText('没有更多')).toBeNull()
+    expect(screen.queryByText('没有更多了')).toBeNull()
   })
 
   it.each([
-    ['{"list":[1,2],"total":2}', '没有更多'],
+    ['{"list":[1,2],"total":2}', '没有更多了'],
     ['{"list":[1,2],"total":9}', '正在加载'],
   ])('draws the rows in order and the footer for %s', async (reply, footer) => {
     const list = listOf(reply)

@@ -151,9 +151,7 @@ describe('the signed-in resident', () => {
       totalPayout: 220,
     })
     expect((await envelope(await s.post('mine/index', [], headers))).data).toMatchObject({
-      grade: 2,
-      totalIncome: 1500,
-      upgradeCredit: 3500,
+      grade: { grade: 2, gradeName: '环保达人', totalIncome: 1500, upgradeCredit: 3500 },
     })
   })
 

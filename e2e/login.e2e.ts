@@ -4,6 +4,13 @@ import { expect, test } from './fixtures'
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint })
 const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' })
 
+/** "退出登录" on the personal centre, confirmed: the login screen takes the shell's place. */
+async function signOut(page: Page) {
+  await page.getByTestId('tab-我的').getByRole('button', { name: '退出登录' }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(loginButton(page)).toBeVisible()
+}
+
 async function openLogin(app: import('./fixtures').App) {
   await app.open()
   // nobody is signed in: the shell's first request brings the login screen
@@ -67,7 +74,7 @@ test.describe('sign-in', () => {
     await page.getByRole('tab', { name: '我的' }).tap()
     await expect(page.getByText('张三')).toBeVisible()
     await app.shot('mine-tab')
-    await page.getByRole('button', { name: '登录 / 注册' }).tap()
+    await signOut(page)
     await expect(field(page, '请输入您的手机号')).toHaveValue('13800000001')
     await expect(field(page, '请输入您的密码')).toHaveValue('')
     await app.shot('login-remembered-name')
@@ -84,7 +91,7 @@ test.describe('sign-in', () => {
     await page.evaluate(() => window.__e2e!.storageSettled())
     await page.reload()
     await page.getByRole('tab', { name: '我的' }).tap()
-    await page.getByRole('button', { name: '登录 / 注册' }).tap()
+    await signOut(page)
     await expect(field(page, '请输入您的手机号')).toHaveValue('13800000001')
     await expect(field(page, '请输入您的密码')).toHaveValue('123456')
   })

@@ -7,7 +7,7 @@ const picture = readFileSync(new URL('../public/assets/images/logo.png', import.
 async function openProfile(app: import('./fixtures').App) {
   await app.open({ signedIn: true })
   await app.page.getByRole('tab', { name: '我的' }).tap()
-  await app.page.getByRole('button', { name: '个人资料' }).tap()
+  await app.page.getByTestId('tab-我的').getByRole('button', { name: '个人中心' }).tap()
   await expect(app.page.getByRole('heading', { name: '个人资料' })).toBeVisible()
   await expect(app.page.getByRole('button', { name: /所属社区/ })).toContainText('阳光花园社区')
 }

@@ -3,7 +3,7 @@ import { fail, me, ok, Refusal, type RouteTable } from './types'
 
 const PHONE = /^1\d{10}$/
 
-/** Credit grades by total income: the personal centre shows the grade and what the next one needs. */
+/** Credit grades by total income: the personal centre shows the grade (its reply's "grade" member). */
 const GRADES = [
   { from: 0, name: '环保新人' },
   { from: 1000, name: '环保达人' },
@@ -69,11 +69,13 @@ export const accountRoutes: RouteTable = {
       const index = GRADES.findLastIndex((g) => totalIncome >= g.from)
       const next = GRADES[index + 1]
       return ok({
-        grade: index + 1,
-        gradeName: GRADES[index].name,
-        totalIncome,
-        nextGradeName: next?.name ?? null,
-        upgradeCredit: next ? next.from - totalIncome : 0,
+        grade: {
+          grade: index + 1,
+          gradeName: GRADES[index].name,
+          totalIncome,
+          nextGradeName: next?.name ?? null,
+          upgradeCredit: next ? next.from - totalIncome : 0,
+        },
       })
     },
   },

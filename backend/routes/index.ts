@@ -8,6 +8,7 @@ import { mallRoutes } from './mall'
 import { orderRoutes } from './orders'
 import { pageRoutes } from './pages'
 import { paymentRoutes } from './payment'
+import { receiptCodeRoutes } from './receipt_code'
 import type { RouteTable } from './types'
 import { uploadRoutes } from './upload'
 
@@ -24,4 +25,5 @@ export const apiRoutes: RouteTable = {
   ...orderRoutes,
   ...ledgerRoutes,
   ...mallRoutes,
+  ...receiptCodeRoutes,
 }

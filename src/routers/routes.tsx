@@ -119,6 +119,15 @@ export function buildWebLinkPage(url: string, title: string): PageRoute<void> {
   return pageRoute(WebViewPage, { url, title }, 'web_link')
 }
 
+/** "我的收款码": the merchant's receipt code, a page the backend draws for the account `userId`. */
+export function buildReceiptCodePage(userId: Int): PageRoute<void> {
+  return pageRoute(
+    WebViewPage,
+    { url: `${config.apiBaseUrl}mall/merchant/commonQrCode?id=${userId.toString()}`, title: '我的收款码' },
+    'receipt_code',
+  )
+}
+
 /** The camera scanner; closes with the first decoded text. */
 export function buildScannerPage(): PageRoute<string> {
   return pageRoute<object, string>(FullScreenScannerPage, {}, 'scanner')

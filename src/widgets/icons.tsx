@@ -3,15 +3,24 @@ import {
   CheckCircleFill,
   CheckOutline,
   CloseCircleFill,
+  CloseCircleOutline,
   CloseOutline,
+  CollectMoneyOutline,
   DownOutline,
   EditSOutline,
+  FileOutline,
+  FillinOutline,
+  InformationCircleOutline,
   LeftOutline,
+  LockOutline,
+  MessageOutline,
   PayCircleOutline,
+  PhoneFill,
   RightOutline,
   ScanningOutline,
   SearchOutline,
   ShopbagOutline,
+  SystemQRcodeOutline,
   TeamOutline,
   UpOutline,
   UserOutline,
@@ -32,6 +41,13 @@ const glyphs: Record<number, Glyph> = {
   59573: (p) => <ScanningOutline {...p} />, // scan
   58961: (p) => <SearchOutline {...p} />, // search
   59565: (p) => <EditSOutline {...p} />, // edit
+  59270: (p) => <SystemQRcodeOutline {...p} />, // receipt code
+  58916: (p) => <CollectMoneyOutline {...p} />, // withdrawal
+  58953: (p) => <FillinOutline {...p} />, // registration
+  59173: (p) => <LockOutline {...p} />, // payment password
+  58962: (p) => <CloseCircleOutline {...p} />, // sign-out, account deletion
+  59178: (p) => <InformationCircleOutline {...p} />, // about
+  58910: (p) => <FileOutline {...p} />, // agreement
 }
 
 export function AppIcon({
@@ -58,6 +74,13 @@ export const IconCodes = {
   scan: 0xe8b5,
   search: 0xe651,
   edit: 0xe8ad,
+  receiptCode: 0xe786,
+  withdraw: 0xe624,
+  registration: 0xe649,
+  payPassword: 0xe725,
+  signOut: 0xe652,
+  about: 0xe72a,
+  agreement: 0xe61e,
 } as const
 
 type StandardProps = { size?: number; color?: string; style?: CSSProperties; className?: string }
@@ -77,6 +100,8 @@ export const StandardIcons = {
   arrowRight: standard(RightOutline),
   arrowDown: standard(DownOutline),
   arrowUp: standard(UpOutline),
+  message: standard(MessageOutline),
+  phone: standard(PhoneFill),
 } as const
 
 /** The glyphs of the points payments: the points coin (orange by default) and the success mark. */

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AddressFixture, StreetFixture } from './fixtures/addresses'
 import { copyMall, type MallFixture } from './fixtures/mall'
+import { copyMaps, type MapsFixture } from './fixtures/maps'
 import type {
   AccountFixture,
   BinFixture,
@@ -80,6 +81,10 @@ export class State {
   readonly checkoutPassed = new Set<bigint>()
   /** A payment-password reset's new password, waiting for its SMS code, by account. */
   readonly pendingPayPassword = new Map<bigint, string>()
+  /** Toilets, service points, collection routes and their vehicles. */
+  readonly maps: MapsFixture
+  /** Each business's drop-off point on a route, by "accountId:lineId". */
+  readonly dropOffPoints = new Map<string, { latitude: number; longitude: number }>()
   private readonly tokens = new Map<string, bigint>()
   private readonly sms = new Map<string, { purpose: SmsPurpose; code: string }>()
 
@@ -98,6 +103,7 @@ export class State {
     this.orderTraces = (seed.orderTraces ?? []).map((t) => ({ ...t }))
     this.creditLogs = (seed.creditLogs ?? []).map((l) => ({ ...l }))
     this.mall = copyMall(seed.mall)
+    this.maps = copyMaps(seed.maps)
     this.guestbooks = (seed.guestbooks ?? []).map((g) => ({ ...g }))
     this.guestbookReplies = (seed.guestbookReplies ?? []).map((r) => ({ ...r }))
     this.accounts = seed.accounts.map(({ password, ...a }) => {

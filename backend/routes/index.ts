@@ -5,6 +5,7 @@ import { communityRoutes } from './community'
 import { guestbookRoutes } from './guestbook'
 import { ledgerRoutes } from './ledgers'
 import { mallRoutes } from './mall'
+import { mapRoutes } from './maps'
 import { orderRoutes } from './orders'
 import { pageRoutes } from './pages'
 import { paymentRoutes } from './payment'
@@ -24,6 +25,7 @@ export const apiRoutes: RouteTable = {
   ...addressRoutes,
   ...orderRoutes,
   ...ledgerRoutes,
+  ...mapRoutes,
   ...mallRoutes,
   ...receiptCodeRoutes,
 }

@@ -93,7 +93,8 @@ test.describe('payment password', () => {
     await expect(prompt).toHaveText('请输入积分支付密码，用于支付验证')
     await expect(box(page)).toHaveAttribute('data-dots', '0')
 
-    await app.standIn.script({ path: 'cust/customer/setPassword', delayMs: 800, code: 0, data: null })
+    // the answer waits long enough for the taps after the sixth digit to land while it is outstanding
+    await app.standIn.script({ path: 'cust/customer/setPassword', delayMs: 4000, code: 0, data: null })
     await press(page, PASSWORD)
     await press(page, PASSWORD)
     await press(page, 'okokok')
@@ -183,7 +184,7 @@ test.describe('paying a merchant', () => {
     await expect(page.getByRole('heading', { name: '请输入支付密码' })).toBeVisible()
     await expect(page.getByText('25', { exact: true })).toBeVisible()
     await box(page).tap()
-    await standIn.script({ path: 'mall/merchant/transactions', delayMs: 800, code: 0, data: null })
+    await standIn.script({ path: 'mall/merchant/transactions', delayMs: 4000, code: 0, data: null })
     await press(page, '13579')
     expect(await count(app, 'mall/merchant/transactions')).toBe(0)
     await app.shot('keypad')

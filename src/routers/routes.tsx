@@ -3,6 +3,7 @@ import type { Int } from '../base/json'
 import { config } from '../config'
 import type { Address } from '../model/address'
 import type { CustAppointment } from '../model/cust_appointment'
+import type { Goods } from '../model/goods'
 import type { Guestbook } from '../model/guestbook'
 import type { Vehicle } from '../model/vehicle'
 import type { AddressListProps } from '../views/mine/address/address_list'
@@ -58,6 +59,7 @@ const Yzpwd = lazy(() => import('../views/mine/payment/yzpwd'))
 const PaymentPage = lazy(() => import('../views/mine/payment/payment_page'))
 const PaymentSuccess = lazy(() => import('../views/mine/payment/payment_success_page'))
 const MallSuccessPage = lazy(() => import('../views/mall/success/mall_success_page'))
+const GoodsDetailPage = lazy(() => import('../views/mall/goods/goods_detail_page'))
 const RecylePage = lazy(() => import('../views/index/booking/recyle_page'))
 const BigRubbishPage = lazy(() => import('../views/index/booking/big_rubbish_page'))
 const ParkPage = lazy(() => import('../views/index/booking/park_page'))
@@ -200,6 +202,11 @@ export function buildPaymentSuccess(title: string | undefined, points: Int): Pag
 /** "支付成功" after a mall payment: the points and the cash in yuan. */
 export function buildMallSuccessPage(points: Int, cash: number): PageRoute<void> {
   return pageRoute(MallSuccessPage, { points, cash }, 'mall_success')
+}
+
+/** "商品详情": one goods item, from its record (or only its id); the exchange starts here. */
+export function buildGoodsDetailPage(goods: Goods | Int): PageRoute<void> {
+  return pageRoute(GoodsDetailPage, { goods }, 'goods_detail')
 }
 
 /** "我的留言板": the user's own messages. */

@@ -49,6 +49,8 @@ export const config = {
   wechatMiniProgram: env.VITE_WECHAT_MINI_PROGRAM || 'gh_000000000000',
   servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
   defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/images/default_avatar.png',
+  /** The mall tab's fixed promotional picture, which leads to the partner shops. */
+  mallPromoPicture: env.VITE_MALL_PROMO_PICTURE || 'assets/images/mall_promo.png',
   bigFeePage: env.VITE_BIG_FEE_PAGE || '',
   buildFeePage: env.VITE_BUILD_FEE_PAGE || '',
   thumbnailHost: env.VITE_THUMBNAIL_HOST || '',

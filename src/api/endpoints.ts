@@ -195,7 +195,7 @@ export const mallEndpoints = {
     ['goodsNum', 'integer'],
   ]),
   searchGoods: post('mall/goods/list', [
-    ['searchValue', 'text'],
+    ['searchValue', 'text', 'or null'],
     ['orderField', { fixed: null }],
     ['order', { fixed: null }],
     ...PAGE,

@@ -48,7 +48,8 @@ export class MallApi {
     return send(context, E.ordertoCreate, goodsId, goodsNum)
   }
 
-  static searchGoods(context: ScreenContext, searchValue: string, page: Int): ReplyStream<JsonValue> {
+  /** searchValue: null before anything was typed (every goods). */
+  static searchGoods(context: ScreenContext, searchValue: string | null, page: Int): ReplyStream<JsonValue> {
     return send(context, E.searchGoods, searchValue, page)
   }
 

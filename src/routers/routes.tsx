@@ -5,6 +5,7 @@ import type { Address } from '../model/address'
 import type { CustAppointment } from '../model/cust_appointment'
 import type { Goods } from '../model/goods'
 import type { Guestbook } from '../model/guestbook'
+import type { MallMerchant } from '../model/mall_merchant'
 import type { Vehicle } from '../model/vehicle'
 import type { AddressListProps } from '../views/mine/address/address_list'
 import type { EditAddressProps } from '../views/mine/address/edit_address'
@@ -59,6 +60,13 @@ const Yzpwd = lazy(() => import('../views/mine/payment/yzpwd'))
 const PaymentPage = lazy(() => import('../views/mine/payment/payment_page'))
 const PaymentSuccess = lazy(() => import('../views/mine/payment/payment_success_page'))
 const MallSuccessPage = lazy(() => import('../views/mall/success/mall_success_page'))
+const GoodsSearch = lazy(() => import('../views/mall/goods_search'))
+const HotGoodsPage = lazy(() => import('../views/mall/hot_goods_page'))
+const NewGoodsPage = lazy(() => import('../views/mall/new_goods_page'))
+const TopicDetailPage = lazy(() => import('../views/mall/topic_detail_page'))
+const MerchantListPage = lazy(() => import('../views/mall/merchant_list_page'))
+const MerchantDetailPage = lazy(() => import('../views/mall/merchant_detail_page'))
+const MallCategoryPage = lazy(() => import('../views/mall/mall_category_page'))
 const GoodsDetailPage = lazy(() => import('../views/mall/goods/goods_detail_page'))
 const RecylePage = lazy(() => import('../views/index/booking/recyle_page'))
 const BigRubbishPage = lazy(() => import('../views/index/booking/big_rubbish_page'))
@@ -114,6 +122,46 @@ export function buildUserAgreementPage(): PageRoute<void> {
     { url: `${config.apiBaseUrl}mall/merchant/useragreement`, title: 'Lumetta物联用户协议' },
     'web',
   )
+}
+
+/** "文章详情": the backend's article `id` in the web view. */
+export function buildArticlePage(id: Int): PageRoute<void> {
+  return pageRoute(WebViewPage, { url: `${config.apiBaseUrl}article/${id.toString()}`, title: '文章详情' }, 'article')
+}
+
+/** The goods search, full screen: every goods at first, then by the typed name. */
+export function buildGoodsSearch(): PageRoute<void> {
+  return pageRoute(GoodsSearch, {}, 'goods_search')
+}
+
+/** "畅销榜": the ten best sellers. */
+export function buildHotGoodsPage(): PageRoute<void> {
+  return pageRoute(HotGoodsPage, {}, 'hot_goods')
+}
+
+/** "新品上架": the goods newest first. */
+export function buildNewGoodsPage(): PageRoute<void> {
+  return pageRoute(NewGoodsPage, {}, 'new_goods')
+}
+
+/** "专题详情" of the topic `topicId`. */
+export function buildTopicDetailPage(topicId: Int): PageRoute<void> {
+  return pageRoute(TopicDetailPage, { topicId }, 'topic_detail')
+}
+
+/** "合作商户": the mall's partner shops. */
+export function buildMerchantListPage(): PageRoute<void> {
+  return pageRoute(MerchantListPage, {}, 'merchant_list')
+}
+
+/** One partner shop: its pictures, address, description and recommended goods. */
+export function buildMerchantDetailPage(merchant: MallMerchant): PageRoute<void> {
+  return pageRoute(MerchantDetailPage, { merchant }, 'merchant_detail')
+}
+
+/** "商品分类": the goods of the category `categoryId` under the category column. */
+export function buildMallCategoryPage(categoryId: Int): PageRoute<void> {
+  return pageRoute(MallCategoryPage, { categoryId }, 'mall_category')
 }
 
 /** A link of backend HTML (goods, merchant and topic texts), in the web view over the screen. */

@@ -1,0 +1,17 @@
+import { useScreenContext } from '../../routers/navigator'
+import type { ScreenContext } from '../../routers/types'
+import { useScreenState } from '../../utils/screen_state'
+import { NEW_GOODS, SortedGoodsState, SortedGoodsView } from './goods_sorted_list'
+
+export class _NewGoodsPageState extends SortedGoodsState {
+  constructor(context: ScreenContext) {
+    super(NEW_GOODS, context)
+  }
+}
+
+/** "新品上架": the goods newest first, page by page. */
+export default function NewGoodsPage() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _NewGoodsPageState(context))
+  return <SortedGoodsView state={state} />
+}

@@ -2,6 +2,7 @@
 // Built fresh from a named seed on start and on every reset; nothing is written to disk.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AddressFixture, StreetFixture } from './fixtures/addresses'
+import { type AppointmentFixture, bookingDicts, bookingPictures, type DictEntryFixture } from './fixtures/booking'
 import { copyMall, type MallFixture } from './fixtures/mall'
 import { copyMaps, type MapsFixture } from './fixtures/maps'
 import type {
@@ -18,7 +19,7 @@ import type {
   StationFixture,
 } from './fixtures/types'
 import type { Json } from './json'
-import { shapePng } from './png'
+import { shapePng, solidPng } from './png'
 
 /** The SMS code every "sent" message carries, so that a person can type it in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -60,6 +61,10 @@ export class State {
   /** Every resident's addresses, oldest first. */
   readonly addresses: AddressFixture[]
   readonly streets: StreetFixture[]
+  /** Collection bookings of every resident, oldest first. */
+  readonly appointments: AppointmentFixture[]
+  /** The backend dictionaries by "dictType". */
+  readonly dicts: Record<string, DictEntryFixture[]> = bookingDicts
   readonly objects = new Map<string, StoredObject>()
   readonly credentials = new Map<string, Credentials>()
   readonly guestbooks: GuestbookRecord[]
@@ -98,6 +103,7 @@ export class State {
     this.bins = new Map(seed.bins.map((b) => [b.id, { ...b }]))
     this.addresses = (seed.addresses ?? []).map((a) => ({ ...a }))
     this.streets = (seed.streets ?? []).map((s) => ({ ...s }))
+    this.appointments = (seed.appointments ?? []).map((a) => ({ ...a }))
     this.merchants = (seed.merchants ?? []).map((m) => ({ ...m }))
     this.orders = (seed.orders ?? []).map((o) => ({ ...o }))
     this.orderTraces = (seed.orderTraces ?? []).map((t) => ({ ...t }))
@@ -113,6 +119,8 @@ export class State {
     for (const p of seed.pictures) {
       this.objects.set(p.key, { bytes: shapePng(p.shape ?? 'avatar', p.rgb), contentType: 'image/png' })
     }
+    for (const p of bookingPictures)
+      this.objects.set(p.key, { bytes: solidPng(64, 64, p.rgb), contentType: 'image/png' })
   }
 
   accountByPhone(phone: string): Account | undefined {

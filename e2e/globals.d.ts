@@ -14,6 +14,8 @@ interface E2eHooksView {
   gallery: { answer: unknown; saved: unknown[] }
   wechat: { installed: boolean; respond(errCode: number): void; readonly calls: string[] }
   openPayment(merchantId: number): void
+  openBooking(title: string): void
+  openMineAppointment(): void
   [more: string]: unknown
 }
 

@@ -1,6 +1,7 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
 import { binRoutes } from './bin'
+import { bookingRoutes } from './booking'
 import { communityRoutes } from './community'
 import { guestbookRoutes } from './guestbook'
 import { ledgerRoutes } from './ledgers'
@@ -23,6 +24,7 @@ export const apiRoutes: RouteTable = {
   ...guestbookRoutes,
   ...paymentRoutes,
   ...addressRoutes,
+  ...bookingRoutes,
   ...orderRoutes,
   ...ledgerRoutes,
   ...mapRoutes,

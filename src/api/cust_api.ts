@@ -20,7 +20,7 @@ export class CustApi {
     apptTime: Int,
     communityId: Int,
     remark: string,
-    freeFlag: boolean,
+    freeFlag: boolean | null,
     floor: Int | null,
     number: Int | null,
     handlingMethod: string | null,

@@ -121,7 +121,7 @@ export const custEndpoints = {
     ['apptTime', 'integer'],
     ['communityId', 'integer'],
     ['remark', 'text'],
-    ['freeFlag', 'boolean'],
+    ['freeFlag', 'boolean', 'or null'],
     ['floor', 'integer', 'or null'],
     ['number', 'integer', 'or null'],
     ['handlingMethod', 'text', 'or null'],

@@ -7,7 +7,19 @@ import type { PermissionKind, PermissionState } from '../platform/permissions'
 import { FakeWechat } from '../platform/wechat_fake'
 import { appNavigator } from '../routers/navigator'
 import { Lazy } from '../routers/page_route'
-import { buildAddressPicker, buildPaymentPage } from '../routers/routes'
+import {
+  buildAddressPicker,
+  buildBigRubbishPage,
+  buildBuildingPage,
+  buildElectricalPage,
+  buildHarmfulPage,
+  buildMineAppointment,
+  buildParkPage,
+  buildPaymentPage,
+  buildRecylePage,
+  buildRecylePageNew,
+} from '../routers/routes'
+import type { PageRoute } from '../routers/types'
 import { SpUtil } from '../utils/sp_util'
 import { UserInfoControl } from '../utils/user_info_control'
 
@@ -37,6 +49,20 @@ export interface E2eHooks {
   wechat: { installed: boolean; respond(errCode: number): void; readonly calls: string[] }
   /** Opens "积分支付" to a merchant, as a scanned receipt code does. */
   openPayment(merchantId: number): void
+  /** Opens a booking form by its title ("可回收物", "大件垃圾", ...), as its home-tab tile does. */
+  openBooking(title: string): void
+  /** Opens "我的预约". */
+  openMineAppointment(): void
+}
+
+const BOOKING_FORMS: Record<string, () => PageRoute<void>> = {
+  可回收物: buildRecylePage,
+  大件垃圾: buildBigRubbishPage,
+  园林垃圾: buildParkPage,
+  有害垃圾: buildHarmfulPage,
+  建筑垃圾: buildBuildingPage,
+  废旧家电: buildElectricalPage,
+  农业废弃物: buildRecylePageNew,
 }
 
 declare global {
@@ -97,6 +123,13 @@ export function installE2eHooks(): void {
     },
     openPayment: (merchantId) => {
       void appNavigator().push(buildPaymentPage(merchantId))
+    },
+    openBooking: (title) => {
+      const build = BOOKING_FORMS[title]
+      if (build) void appNavigator().push(build())
+    },
+    openMineAppointment: () => {
+      void appNavigator().push(buildMineAppointment())
     },
     pickAddress: async () => {
       const picked = await appNavigator().push(buildAddressPicker())

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AddressFixture, StreetFixture } from './fixtures/addresses'
 import { type AppointmentFixture, bookingDicts, bookingPictures, type DictEntryFixture } from './fixtures/booking'
+import type { DeliveryFixture } from './fixtures/deliveries'
 import { copyMall, type MallFixture } from './fixtures/mall'
 import { copyMaps, type MapsFixture } from './fixtures/maps'
 import type {
@@ -78,6 +79,8 @@ export class State {
   readonly orderTraces: OrderTraceFixture[]
   /** Points ledger entries of every account, newest first. */
   readonly creditLogs: CreditLogFixture[]
+  /** The smart bins' deliveries of every resident. */
+  readonly deliveries: DeliveryFixture[]
   /** The mall's shop window: goods, categories, banners, topics and shops. */
   readonly mall: MallFixture
   /** The WeChat payment prepared for an order, by order number, until WeChat reports it. */
@@ -108,6 +111,7 @@ export class State {
     this.orders = (seed.orders ?? []).map((o) => ({ ...o }))
     this.orderTraces = (seed.orderTraces ?? []).map((t) => ({ ...t }))
     this.creditLogs = (seed.creditLogs ?? []).map((l) => ({ ...l }))
+    this.deliveries = (seed.deliveries ?? []).map((d) => ({ ...d }))
     this.mall = copyMall(seed.mall)
     this.maps = copyMaps(seed.maps)
     this.guestbooks = (seed.guestbooks ?? []).map((g) => ({ ...g }))

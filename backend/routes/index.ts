@@ -4,6 +4,7 @@ import { binRoutes } from './bin'
 import { bookingRoutes } from './booking'
 import { communityRoutes } from './community'
 import { guestbookRoutes } from './guestbook'
+import { homeRoutes } from './home'
 import { ledgerRoutes } from './ledgers'
 import { mallRoutes } from './mall'
 import { mapRoutes } from './maps'
@@ -30,4 +31,5 @@ export const apiRoutes: RouteTable = {
   ...mapRoutes,
   ...mallRoutes,
   ...receiptCodeRoutes,
+  ...homeRoutes,
 }

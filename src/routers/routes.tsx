@@ -85,6 +85,9 @@ const RouteListPage = lazy(() => import('../views/mine/business/route_list_page'
 const RoutePointPage = lazy(() => import('../views/mine/business/route_point_page'))
 const VehicleList = lazy(() => import('../views/index/vehicle/vehicle_list'))
 const VehicleMap = lazy(() => import('../views/index/vehicle/vehicle_map'))
+const QrCodePage = lazy(() => import('../views/index/qr_code_page'))
+const DeliverList = lazy(() => import('../views/index/deliver_list'))
+const TromondSearch = lazy(() => import('../views/index/tromnod_search'))
 
 export const HOME_ROUTE_NAME = '/home'
 export const LOGIN_ROUTE_NAME = '/login_page'
@@ -360,6 +363,21 @@ export function buildVehicleList(): PageRoute<void> {
 /** "收运车路线": one vehicle, its route and the user's drop-off point. */
 export function buildVehicleMap(vehicle: Vehicle): PageRoute<void> {
   return pageRoute(VehicleMap, { vehicle }, 'vehicle_map')
+}
+
+/** "我的投递码": the resident's personal delivery code. */
+export function buildQrCodePage(): PageRoute<void> {
+  return pageRoute(QrCodePage, {}, 'qr_code')
+}
+
+/** "投递记录": the resident's deliveries to the smart bins. */
+export function buildDeliverList(): PageRoute<void> {
+  return pageRoute(DeliverList, {}, 'deliver_list')
+}
+
+/** The search behind the home tab's search field. */
+export function buildTromondSearch(): PageRoute<void> {
+  return pageRoute(TromondSearch, {}, 'tromnod_search')
 }
 
 export const homeHandler = buildAppPage

@@ -1,6 +1,243 @@
-import { TabPlaceholder } from '../home/tab_placeholder'
+// The home tab: the signed-in user's statistics from one "index" request a second after the
+// shell appears, kept for the life of the shell, and the tiles and entries into the services.
+
+import { Api } from '../../api/api'
+import { type Int, isJsonObject, JsonInteger, type JsonObject, type JsonValue } from '../../base/json'
+import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
+import { Ad } from '../../model/ad'
+import { Goods } from '../../model/goods'
+import { useScreenContext } from '../../routers/navigator'
+import {
+  buildBigRubbishPage,
+  buildBuildingPage,
+  buildDeliverList,
+  buildElectricalPage,
+  buildHarmfulPage,
+  buildParkPage,
+  buildQrCodePage,
+  buildRecylePage,
+  buildRecylePageNew,
+  buildServicePointList,
+  buildToiletMapPage,
+  buildTromondSearch,
+  buildVehicleList,
+} from '../../routers/routes'
+import type { PageRoute, ScreenContext } from '../../routers/types'
+import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { ScreenState, useScreenState } from '../../utils/screen_state'
+import './index_page.css'
+
+/** The first load waits this long, so the shell is drawn first. */
+export const INDEX_LOAD_DELAY_MS = 1000
+
+const PICTURES = 'assets/images/newIndex/'
+
+/**
+ * Asks for the camera (every booking form takes pictures) with its notice shown meanwhile.
+ * True when granted; refused, the refused-permission dialog offers the system settings.
+ */
+export function chechPermission(context: ScreenContext): Promise<boolean> {
+  return requestWithNotice(context, 'camera', buildCameraPermissionNotice())
+}
+
+export interface Tile {
+  /** The tile's accessible name; the picture carries the same label. */
+  label: string
+  picture: string
+  open: () => PageRoute<void>
+}
+
+/** The booking panel's two rows; the eighth cell is the decoration. */
+export const BOOKING_TILES: Tile[] = [
+  { label: '可回收物', picture: '可回收物new.png', open: buildRecylePage },
+  { label: '有害垃圾', picture: '有害垃圾new.png', open: buildHarmfulPage },
+  { label: '大件垃圾', picture: '大件垃圾.png', open: buildBigRubbishPage },
+  { label: '农业废弃物', picture: '农业废弃物.png', open: buildRecylePageNew },
+  { label: '园林垃圾', picture: '园林垃圾.png', open: buildParkPage },
+  { label: '装修垃圾', picture: '装修垃圾.png', open: buildBuildingPage },
+  { label: '废旧家电', picture: '废旧家电.png', open: buildElectricalPage },
+]
+
+/** The entry card, in reading order: left column then right, row by row. */
+export const ENTRIES: Tile[] = [
+  { label: '投递记录', picture: '投递记录.png', open: buildDeliverList },
+  { label: '收运预位', picture: '收运预位.png', open: buildVehicleList },
+  { label: '投递站点', picture: '投递站点.png', open: buildServicePointList },
+  { label: '公厕导视', picture: '公厕导视.png', open: buildToiletMapPage },
+]
+
+type StatKey = 'credit' | 'monthCount' | 'monthWeight' | 'allCredit' | 'yearCount' | 'yearWeight'
+
+/** The statistics card, row by row: reply key, label and unit. */
+export const STATISTICS: [key: StatKey, label: string, unit: string][] = [
+  ['credit', '剩余积分', '分'],
+  ['monthCount', '月投递次数', '次'],
+  ['monthWeight', '月回收重量', 'Kg'],
+  ['allCredit', '累计积分', '分'],
+  ['yearCount', '年投递次数', '次'],
+  ['yearWeight', '年回收重量', 'Kg'],
+]
+
+/** A statistic of the reply: absent or null is 0; anything but a whole number is no reply at all. */
+function statOf(data: JsonObject, key: StatKey): Int {
+  const v = data[key]
+  if (v === undefined || v === null) return 0
+  if (v instanceof JsonInteger) return v.value
+  throw new TypeError(`index."${key}": not a whole number`)
+}
+
+function listOf<T>(data: JsonObject, key: string, read: (j: JsonValue) => T): T[] {
+  const v = data[key]
+  if (!Array.isArray(v)) throw new TypeError(`index."${key}": not a list`)
+  return v.map(read)
+}
+
+export class _IndexPageState extends ScreenState {
+  /** Read from every reply; the tab shows neither list. */
+  slideList: Ad[] = []
+  goodsList: Goods[] = []
+  stats: Record<StatKey, Int> = {
+    credit: 0,
+    monthCount: 0,
+    yearWeight: 0,
+    allCredit: 0,
+    yearCount: 0,
+    monthWeight: 0,
+  }
+  /** One booking tile at a time: a second tap during the camera check opens nothing more. */
+  private readonly tileGuard = new BlockingGuard()
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+  }
+
+  override initState(): void {
+    this.later(INDEX_LOAD_DELAY_MS, () => void this.loadData())
+  }
+
+  /** The only load: the tab keeps its statistics while the shell lives. */
+  async loadData(): Promise<void> {
+    const got = await replyValue(Api.index(this.context))
+    if (!got || !this.mounted) return
+    this.apply(got.value)
+  }
+
+  /** Takes the whole reply or, when any part of it does not read, none of it. */
+  apply(data: JsonValue): void {
+    let slides: Ad[]
+    let goods: Goods[]
+    let stats: Record<StatKey, Int>
+    try {
+      if (!isJsonObject(data)) return
+      slides = listOf(data, 'slideshowList', Ad.fromJson)
+      goods = listOf(data, 'goodsList', Goods.fromJson)
+      stats = Object.fromEntries(STATISTICS.map(([k]) => [k, statOf(data, k)])) as Record<StatKey, Int>
+    } catch {
+      return
+    }
+    this.setState(() => {
+      this.slideList = slides
+      this.goodsList = goods
+      this.stats = stats
+    })
+  }
+
+  /** The value line of a statistic: the digits and, at once, the unit. */
+  statText(key: StatKey, unit: string): string {
+    return `${this.stats[key].toString()}${unit}`
+  }
+
+  /** A booking tile: its form opens only once the camera is granted. */
+  openBooking(tile: Tile): void {
+    this.tileGuard.run(async () => {
+      if (!(await chechPermission(this.context)) || !this.mounted) return
+      void this.context.navigator.push(tile.open())
+    })
+  }
+
+  open(route: PageRoute<void>): void {
+    void this.context.navigator.push(route)
+  }
+}
+
+function TileButton({ tile, onPress, className }: { tile: Tile; onPress: () => void; className: string }) {
+  return (
+    <button type="button" className={className} aria-label={tile.label} onClick={onPress}>
+      <img src={`${PICTURES}${tile.picture}`} alt="" draggable={false} />
+    </button>
+  )
+}
 
 /** The "首页" tab. */
 export default function IndexPage() {
-  return <TabPlaceholder title="首页" />
+  const context = useScreenContext()
+  const state = useScreenState(() => new _IndexPageState(context))
+  const rows = [BOOKING_TILES.slice(0, 4), BOOKING_TILES.slice(4)]
+  return (
+    <div className="index-tab tab-scroll" data-testid="tab-首页">
+      <header className="index-head">
+        <img className="index-head-picture" src={`${PICTURES}head.png`} alt="" draggable={false} />
+        <button
+          type="button"
+          className="index-head-code"
+          aria-label="我的投递码"
+          onClick={() => state.open(buildQrCodePage())}
+        >
+          <img src={`${PICTURES}code.png`} alt="" draggable={false} />
+        </button>
+        <button
+          type="button"
+          className="index-head-search"
+          aria-label="搜索"
+          onClick={() => state.open(buildTromondSearch())}
+        >
+          <img src={`${PICTURES}search.png`} alt="" draggable={false} />
+        </button>
+      </header>
+
+      <section className="index-panel" aria-label="预约上门">
+        <img className="index-card-picture" src={`${PICTURES}yuyue1.png`} alt="" draggable={false} />
+        {rows.map((row, r) => (
+          <div key={row[0].label} className={`index-panel-row index-panel-row-${r + 1}`}>
+            {row.map((tile) => (
+              <div key={tile.label} className="index-panel-cell">
+                <TileButton tile={tile} className="index-tile" onPress={() => state.openBooking(tile)} />
+              </div>
+            ))}
+            {r === 1 && (
+              <div className="index-panel-cell">
+                <img className="index-decoration" src={`${PICTURES}椰子树.png`} alt="" draggable={false} />
+              </div>
+            )}
+          </div>
+        ))}
+      </section>
+
+      <section className="index-entries" aria-label="绿色生活">
+        <img className="index-card-picture" src={`${PICTURES}绿色生活卡片2.png`} alt="" draggable={false} />
+        {ENTRIES.map((tile, i) => (
+          <TileButton
+            key={tile.label}
+            tile={tile}
+            className={`index-entry index-entry-${i % 2 === 0 ? 'left' : 'right'} index-entry-row-${i < 2 ? 1 : 2}`}
+            onPress={() => state.open(tile.open())}
+          />
+        ))}
+      </section>
+
+      <section className="index-stats" aria-label="低碳之旅">
+        <img className="index-card-picture" src={`${PICTURES}低碳之旅卡片2.png`} alt="" draggable={false} />
+        {[STATISTICS.slice(0, 3), STATISTICS.slice(3)].map((row, r) => (
+          <div key={row[0][0]} className={`index-stats-row index-stats-row-${r + 1}`}>
+            {row.map(([key, label, unit]) => (
+              <div key={key} className="index-stat" data-testid={`stat-${key}`}>
+                <span className="index-stat-value">{state.statText(key, unit)}</span>
+                <span className="index-stat-label">{label}</span>
+              </div>
+            ))}
+          </div>
+        ))}
+      </section>
+    </div>
+  )
 }

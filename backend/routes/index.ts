@@ -7,6 +7,7 @@ import { guestbookRoutes } from './guestbook'
 import { homeRoutes } from './home'
 import { ledgerRoutes } from './ledgers'
 import { mallRoutes } from './mall'
+import { mallOrderRoutes } from './mall_order'
 import { mapRoutes } from './maps'
 import { orderRoutes } from './orders'
 import { pageRoutes } from './pages'
@@ -30,6 +31,7 @@ export const apiRoutes: RouteTable = {
   ...ledgerRoutes,
   ...mapRoutes,
   ...mallRoutes,
+  ...mallOrderRoutes,
   ...receiptCodeRoutes,
   ...homeRoutes,
 }

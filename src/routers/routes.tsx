@@ -5,8 +5,10 @@ import type { Address } from '../model/address'
 import type { CustAppointment } from '../model/cust_appointment'
 import type { Goods } from '../model/goods'
 import type { Guestbook } from '../model/guestbook'
+import type { MallServicePoint } from '../model/mall_service_point'
 import type { MallMerchant } from '../model/mall_merchant'
 import type { Vehicle } from '../model/vehicle'
+import type { CheckoutProps } from '../views/mall/confirm/checkout_state'
 import type { AddressListProps } from '../views/mine/address/address_list'
 import type { EditAddressProps } from '../views/mine/address/edit_address'
 import type { AppointmentDetailProps } from '../views/mine/appointment/appointment_detail_page'
@@ -68,6 +70,9 @@ const MerchantListPage = lazy(() => import('../views/mall/merchant_list_page'))
 const MerchantDetailPage = lazy(() => import('../views/mall/merchant_detail_page'))
 const MallCategoryPage = lazy(() => import('../views/mall/mall_category_page'))
 const GoodsDetailPage = lazy(() => import('../views/mall/goods/goods_detail_page'))
+const ConfirmPage = lazy(() => import('../views/mall/confirm/confirm_page'))
+const TakeOneselfConfirmPage = lazy(() => import('../views/mall/confirm/take_oneself_confirm_page'))
+const ServicePointPage = lazy(() => import('../views/mall/service_point/service_point_page'))
 const RecylePage = lazy(() => import('../views/index/booking/recyle_page'))
 const BigRubbishPage = lazy(() => import('../views/index/booking/big_rubbish_page'))
 const ParkPage = lazy(() => import('../views/index/booking/park_page'))
@@ -258,6 +263,21 @@ export function buildMallSuccessPage(points: Int, cash: number): PageRoute<void>
 /** "商品详情": one goods item, from its record (or only its id); the exchange starts here. */
 export function buildGoodsDetailPage(goods: Goods | Int): PageRoute<void> {
   return pageRoute(GoodsDetailPage, { goods }, 'goods_detail')
+}
+
+/** "确认订单" of goods delivered to an address, for one priced preview. */
+export function buildConfirmPage(args: CheckoutProps): PageRoute<void> {
+  return pageRoute(ConfirmPage, args, 'confirm')
+}
+
+/** "确认订单" of goods collected at a pick-up point, for one priced preview. */
+export function buildTakeOneselfConfirmPage(args: CheckoutProps): PageRoute<void> {
+  return pageRoute(TakeOneselfConfirmPage, args, 'take_oneself_confirm')
+}
+
+/** "服务点": the pick-up points; completes with the tapped one, or nothing. */
+export function buildServicePointPage(): PageRoute<MallServicePoint> {
+  return pageRoute<object, MallServicePoint>(ServicePointPage, {}, 'service_point_picker')
 }
 
 /** "我的留言板": the user's own messages. */

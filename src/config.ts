@@ -49,6 +49,8 @@ export const config = {
   wechatMiniProgram: env.VITE_WECHAT_MINI_PROGRAM || 'gh_000000000000',
   servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
   defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/images/default_avatar.png',
+  /** The picture that explains the points grades ("积分等级"), on the service's static file host. */
+  creditGradePicture: env.VITE_CREDIT_GRADE_PICTURE || 'assets/images/credit_grade.svg',
   /** The mall tab's fixed promotional picture, which leads to the partner shops. */
   mallPromoPicture: env.VITE_MALL_PROMO_PICTURE || 'assets/images/mall_promo.png',
   bigFeePage: env.VITE_BIG_FEE_PAGE || '',

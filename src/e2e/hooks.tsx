@@ -11,9 +11,13 @@ import {
   buildAddressPicker,
   buildBigRubbishPage,
   buildBuildingPage,
+  buildCreditGrade,
   buildElectricalPage,
   buildHarmfulPage,
+  buildMerchantCreditPage,
   buildMineAppointment,
+  buildMineCreditPage,
+  buildOrderPage,
   buildParkPage,
   buildPaymentPage,
   buildRecylePage,
@@ -49,6 +53,8 @@ export interface E2eHooks {
   wechat: { installed: boolean; respond(errCode: number): void; readonly calls: string[] }
   /** Opens "积分支付" to a merchant, as a scanned receipt code does. */
   openPayment(merchantId: number): void
+  /** Opens "我的兑换订单", "我的积分", "积分等级" or the merchant's "积分提现", as the personal centre does. */
+  openLedger(name: 'orders' | 'credits' | 'grade' | 'merchant'): void
   /** Opens a booking form by its title ("可回收物", "大件垃圾", ...), as its home-tab tile does. */
   openBooking(title: string): void
   /** Opens "我的预约". */
@@ -123,6 +129,15 @@ export function installE2eHooks(): void {
     },
     openPayment: (merchantId) => {
       void appNavigator().push(buildPaymentPage(merchantId))
+    },
+    openLedger: (name) => {
+      const build = {
+        orders: buildOrderPage,
+        credits: buildMineCreditPage,
+        grade: buildCreditGrade,
+        merchant: buildMerchantCreditPage,
+      }[name]
+      if (build) void appNavigator().push(build())
     },
     openBooking: (title) => {
       const build = BOOKING_FORMS[title]

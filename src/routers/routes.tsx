@@ -62,6 +62,15 @@ const Yzpwd = lazy(() => import('../views/mine/payment/yzpwd'))
 const PaymentPage = lazy(() => import('../views/mine/payment/payment_page'))
 const PaymentSuccess = lazy(() => import('../views/mine/payment/payment_success_page'))
 const MallSuccessPage = lazy(() => import('../views/mall/success/mall_success_page'))
+const OrderPage = lazy(() => import('../views/mall/order/order_page'))
+const OrderDetailPage = lazy(() => import('../views/mall/order/order_detail_page'))
+const OrderPlanPage = lazy(() => import('../views/mall/order/order_plan_page'))
+const MineCreditPage = lazy(() => import('../views/mine/credit/mine_credit_page'))
+const CreditGrade = lazy(() => import('../views/mine/credit/credit_grade'))
+const MerchantCreditPage = lazy(() => import('../views/mine/merchant/merchant_credit_page'))
+const MerchantWithdrawCreditPage = lazy(() => import('../views/mine/merchant/merchant_withdraw_credit_page'))
+const MerchantMainKeyboard = lazy(() => import('../views/mine/merchant/merchant_main_keyboard'))
+const MerchantPaymentSuccess = lazy(() => import('../views/mine/merchant/merchant_payment_success'))
 const GoodsSearch = lazy(() => import('../views/mall/goods_search'))
 const HotGoodsPage = lazy(() => import('../views/mall/hot_goods_page'))
 const NewGoodsPage = lazy(() => import('../views/mall/new_goods_page'))
@@ -258,6 +267,61 @@ export function buildPaymentSuccess(title: string | undefined, points: Int): Pag
 /** "支付成功" after a mall payment: the points and the cash in yuan. */
 export function buildMallSuccessPage(points: Int, cash: number): PageRoute<void> {
   return pageRoute(MallSuccessPage, { points, cash }, 'mall_success')
+}
+
+/** "我的兑换订单": the resident's orders under five status tabs. */
+export function buildOrderPage(): PageRoute<void> {
+  return pageRoute(OrderPage, {}, 'order')
+}
+
+/** "订单详情" of the order `id`, with "继续支付" while it awaits payment. */
+export function buildOrderDetailPage(id: Int): PageRoute<void> {
+  return pageRoute(OrderDetailPage, { id }, 'order_detail')
+}
+
+/** "订单状态": the progress steps of the order `id`. */
+export function buildOrderPlanPage(id: Int): PageRoute<void> {
+  return pageRoute(OrderPlanPage, { id }, 'order_plan')
+}
+
+/** "我的积分": the resident's balance and points ledger. */
+export function buildMineCreditPage(): PageRoute<void> {
+  return pageRoute(MineCreditPage, {}, 'mine_credit')
+}
+
+/** "积分等级": the picture that explains the grades. */
+export function buildCreditGrade(): PageRoute<void> {
+  return pageRoute(CreditGrade, {}, 'credit_grade')
+}
+
+/** "积分提现": the merchant's withdrawable points and ledger. */
+export function buildMerchantCreditPage(): PageRoute<void> {
+  return pageRoute(MerchantCreditPage, {}, 'merchant_credit')
+}
+
+/** "商户提现": asks for a withdrawal of points to the WeChat balance. */
+export function buildMerchantWithdrawCreditPage(): PageRoute<void> {
+  return pageRoute(MerchantWithdrawCreditPage, {}, 'merchant_withdraw_credit')
+}
+
+/** The withdrawal's keypad: the payment password files the withdrawal of `points`. */
+export function buildMerchantMainKeyboard(points: Int, title: string | undefined): PageRoute<void> {
+  return pageRoute(MerchantMainKeyboard, { points, title }, 'merchant_main_keyboard')
+}
+
+/** "提现结果" once the withdrawal is filed. */
+export function buildMerchantPaymentSuccess(title: string | undefined, points: Int): PageRoute<void> {
+  return pageRoute(MerchantPaymentSuccess, { title, points }, 'merchant_payment_success')
+}
+
+/** "提现服务协议". */
+export function buildWithdrawAgreementPage(): PageRoute<void> {
+  return pageRoute(WebViewPage, { url: `${config.apiBaseUrl}prompt/withdraw`, title: '提现服务协议' }, 'web')
+}
+
+/** "员工提现管理办法", for staff accounts. */
+export function buildEmployeeAgreementPage(): PageRoute<void> {
+  return pageRoute(WebViewPage, { url: `${config.apiBaseUrl}prompt/employee`, title: '员工提现管理办法' }, 'web')
 }
 
 /** "商品详情": one goods item, from its record (or only its id); the exchange starts here. */

@@ -1,7 +1,9 @@
 import {
   AppOutline,
   CheckCircleFill,
+  CheckCircleOutline,
   CheckOutline,
+  ClockCircleOutline,
   CloseCircleFill,
   CloseCircleOutline,
   CloseOutline,
@@ -10,6 +12,7 @@ import {
   EditSOutline,
   FileOutline,
   FillinOutline,
+  GiftOutline,
   InformationCircleOutline,
   LeftOutline,
   LockOutline,
@@ -20,8 +23,11 @@ import {
   ScanningOutline,
   SearchOutline,
   ShopbagOutline,
+  StopOutline,
   SystemQRcodeOutline,
   TeamOutline,
+  TruckOutline,
+  UndoOutline,
   UpOutline,
   UserOutline,
 } from 'antd-mobile-icons'
@@ -41,6 +47,13 @@ const glyphs: Record<number, Glyph> = {
   59573: (p) => <ScanningOutline {...p} />, // scan
   58961: (p) => <SearchOutline {...p} />, // search
   59565: (p) => <EditSOutline {...p} />, // edit
+  58887: (p) => <ClockCircleOutline {...p} />, // order awaiting payment
+  58898: (p) => <GiftOutline {...p} />, // order awaiting dispatch
+  58921: (p) => <TruckOutline {...p} />, // order on its way
+  59231: (p) => <CheckCircleOutline {...p} />, // order completed
+  58902: (p) => <StopOutline {...p} />, // order cancelled
+  58882: (p) => <UndoOutline {...p} />, // order refund
+  59175: (p) => <PayCircleOutline {...p} />, // ledger entry
   59270: (p) => <SystemQRcodeOutline {...p} />, // receipt code
   58916: (p) => <CollectMoneyOutline {...p} />, // withdrawal
   58953: (p) => <FillinOutline {...p} />, // registration
@@ -74,6 +87,7 @@ export const IconCodes = {
   scan: 0xe8b5,
   search: 0xe651,
   edit: 0xe8ad,
+  creditLog: 0xe727,
   receiptCode: 0xe786,
   withdraw: 0xe624,
   registration: 0xe649,

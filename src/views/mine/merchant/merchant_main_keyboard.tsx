@@ -1,0 +1,59 @@
+import { MerchantApi } from '../../../api/merchant_api'
+import type { Int } from '../../../base/json'
+import { useScreenContext } from '../../../routers/navigator'
+import { buildMerchantPaymentSuccess } from '../../../routers/routes'
+import type { ScreenContext } from '../../../routers/types'
+import { replyValue } from '../../../utils/blocking_guard'
+import { CommonUtils } from '../../../utils/common_utils'
+import { useScreenState } from '../../../utils/screen_state'
+import { PaymentIcons } from '../../../widgets/icons'
+import { buildPwd, KeypadPage } from '../payment/keypad_page'
+import { KeypadScreenState } from '../payment/keypad_screen_state'
+import '../payment/payment.css'
+
+// The withdrawal's keypad: the digits entered (in memory only) and the one withdrawal request
+// that may be outstanding; after a filed request nothing more is sent.
+
+export interface MerchantMainKeyboardProps {
+  points: Int
+  /** The shop's name. */
+  title?: string
+}
+
+export class keyboardState extends KeypadScreenState<MerchantMainKeyboardProps> {
+  constructor(props: MerchantMainKeyboardProps, context: ScreenContext) {
+    super(props, context)
+  }
+
+  onAffirmButton(password: string): void {
+    this.runSubmission(async () => {
+      const { points, title } = this.props
+      const got = await replyValue(MerchantApi.withdraw(this.context, points, password))
+      if (!got || !this.mounted) return false
+      void this.context.navigator.push(buildMerchantPaymentSuccess(title, points))
+      return true
+    })
+  }
+}
+
+/** "请输入支付密码" for a withdrawal: the shop, the points and the password box. */
+export default function MerchantMainKeyboard(props: MerchantMainKeyboardProps) {
+  const context = useScreenContext()
+  const state = useScreenState(() => new keyboardState(props, context))
+  return (
+    <>
+      {CommonUtils.getAppBar('请输入支付密码')}
+      <KeypadPage state={state}>
+        <div className="mk-title">{props.title ?? ''}</div>
+        <div className="mk-points">
+          <PaymentIcons.points size={35} />
+          <span className="mk-points-value">{String(props.points)}</span>
+        </div>
+        {buildPwd(state)}
+      </KeypadPage>
+    </>
+  )
+}
+
+/** The screen under its own name. */
+export { MerchantMainKeyboard as merchant_main_keyboard }

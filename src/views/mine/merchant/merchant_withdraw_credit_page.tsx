@@ -1,0 +1,230 @@
+import { MerchantApi } from '../../../api/merchant_api'
+import { isJsonObject } from '../../../base/json'
+import { MallMerchant } from '../../../model/mall_merchant'
+import type { UserInfo } from '../../../model/user_info'
+import { useScreenContext } from '../../../routers/navigator'
+import {
+  buildEmployeeAgreementPage,
+  buildMerchantMainKeyboard,
+  buildSettingPaymentPassword,
+  buildWithdrawAgreementPage,
+} from '../../../routers/routes'
+import type { ScreenContext } from '../../../routers/types'
+import { replyValue } from '../../../utils/blocking_guard'
+import { CommonUtils } from '../../../utils/common_utils'
+import { yuanText } from '../../../utils/money'
+import { ScreenState, useScreenState } from '../../../utils/screen_state'
+import { UserInfoLoad } from '../../../utils/user_info_load'
+import { CommonAppBar } from '../../../widgets/common_app_bar'
+import { PaymentIcons } from '../../../widgets/icons'
+import './merchant.css'
+
+// A withdrawal being asked for: the points typed, the ticks, the account record (balance, whether a
+// payment password is set, staff or not) and the shop, in memory only.
+
+/** The longest amount read as a number: beyond it the amount is refused, never rounded. */
+export const MAX_POINT_DIGITS = 15
+export const NEED_PASSWORD = '为了您的积分安全，请先设置支付密码'
+
+export class _MerchantWithdrawCreditPageState extends ScreenState {
+  /** The digits typed (only digits are kept). */
+  pointsText = ''
+  shop: MallMerchant | undefined
+  agree = false
+  agreeStaff = false
+  private readonly user = new UserInfoLoad(
+    this.context,
+    () => this.mounted,
+    () => this.setState(),
+  )
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+  }
+
+  override initState(): void {
+    this._loadData()
+  }
+
+  get userInfo(): UserInfo | undefined {
+    return this.user.value
+  }
+
+  /** The points typed, exactly; 0 for an empty field. */
+  get points(): bigint {
+    return this.pointsText === '' ? 0n : BigInt(this.pointsText)
+  }
+
+  get balance(): bigint {
+    return BigInt(this.userInfo?.credit ?? 0)
+  }
+
+  /** The line under the field, once the account record is in. */
+  get balanceLine(): string | null {
+    if (!this.userInfo) return null
+    return `当前积分余额${this.balance}，当前兑换零钱为${yuanText(this.points)}元`
+  }
+
+  get isStaff(): boolean {
+    return this.userInfo?.isStaff === true
+  }
+
+  _loadData(): void {
+    void this.user.load()
+    void replyValue(MerchantApi.getMerchantInfo2(this.context)).then((got) => {
+      if (!got || !this.mounted || !isJsonObject(got.value)) return
+      const merchant = got.value.merchant
+      if (!isJsonObject(merchant)) return
+      try {
+        const shop = MallMerchant.fromJson(merchant)
+        this.setState(() => (this.shop = shop))
+      } catch {
+        // a shop that does not read leaves the title empty
+      }
+    })
+  }
+
+  onPointsChanged(text: string): void {
+    this.setState(() => (this.pointsText = text.replace(/\D/g, '').replace(/^0+(?=\d)/, '')))
+  }
+
+  setAgree(v: boolean): void {
+    this.setState(() => (this.agree = v))
+  }
+
+  setAgreeStaff(v: boolean): void {
+    this.setState(() => (this.agreeStaff = v))
+  }
+
+  /** "确认提现": the checks in order, then the keypad. Nothing before the account record is in. */
+  onConfirm(): void {
+    const user = this.userInfo
+    if (!user) return
+    const points = this.points
+    if (points <= 0n) {
+      CommonUtils.showToast('请输入提现积分')
+      return
+    }
+    if (this.pointsText.length > MAX_POINT_DIGITS || points > this.balance) {
+      CommonUtils.showToast(`最大提现积分为：${this.balance}`)
+      return
+    }
+    if (!user.password) {
+      void CommonUtils.alert(this.context, NEED_PASSWORD, {
+        callBack: () => {
+          void this.context.navigator.push(buildSettingPaymentPassword()).then(() => {
+            if (this.mounted) this._loadData()
+          })
+        },
+      })
+      return
+    }
+    if (!this.agree || (this.isStaff && !this.agreeStaff)) {
+      CommonUtils.showToast('请先阅读并勾选协议')
+      return
+    }
+    void this.context.navigator.push(buildMerchantMainKeyboard(Number(points), this.shop?.name))
+  }
+
+  openAgreement(): void {
+    void this.context.navigator.push(buildWithdrawAgreementPage())
+  }
+
+  openStaffAgreement(): void {
+    void this.context.navigator.push(buildEmployeeAgreementPage())
+  }
+}
+
+function AgreementRow({
+  checked,
+  onChange,
+  link,
+  onOpen,
+  className,
+}: {
+  checked: boolean
+  onChange: (v: boolean) => void
+  link: string
+  onOpen: () => void
+  className?: string
+}) {
+  return (
+    <div className={`withdraw-agree${className ? ` ${className}` : ''}`}>
+      <input
+        type="checkbox"
+        className="withdraw-check"
+        checked={checked}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+        aria-label={`阅读并同意${link}`}
+      />
+      <span className="withdraw-agree-text">阅读并同意</span>
+      <button type="button" className="withdraw-agree-link" onClick={onOpen}>
+        {link}
+      </button>
+    </div>
+  )
+}
+
+/** "商户提现": the points to withdraw to the WeChat balance, the agreements and "确认提现". */
+export default function MerchantWithdrawCreditPage() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _MerchantWithdrawCreditPageState(context))
+  const line = state.balanceLine
+  return (
+    <>
+      <CommonAppBar height={44} elevation={0} title="商户提现" actions={[]} />
+      <div
+        className="withdraw-page"
+        onClick={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) CommonUtils.cancelFocus(context)
+        }}
+      >
+        <div className="withdraw-card">
+          <div className="withdraw-head">
+            <div className="withdraw-head-title">到账微信零钱</div>
+            <div className="withdraw-head-sub">审核通过后2小时内到账</div>
+          </div>
+          <div className="withdraw-entry">
+            <div className="withdraw-entry-label">提现积分</div>
+            <div className="withdraw-entry-row">
+              <PaymentIcons.points size={30} />
+              <input
+                className="withdraw-field"
+                type="text"
+                inputMode="numeric"
+                pattern="[0-9]*"
+                placeholder="请输入提现积分"
+                aria-label="提现积分"
+                // biome-ignore lint/a11y/noAutofocus: the amount is what this screen is for
+                autoFocus
+                value={state.pointsText}
+                onChange={(e) => state.onPointsChanged(e.currentTarget.value)}
+              />
+            </div>
+            {line !== null && <div className="withdraw-balance">{line}</div>}
+          </div>
+          <AgreementRow
+            checked={state.agree}
+            onChange={(v) => state.setAgree(v)}
+            link="《提现服务协议》"
+            onOpen={() => state.openAgreement()}
+          />
+          {state.isStaff && (
+            <AgreementRow
+              className="withdraw-agree-staff"
+              checked={state.agreeStaff}
+              onChange={(v) => state.setAgreeStaff(v)}
+              link="《员工提现管理办法》"
+              onOpen={() => state.openStaffAgreement()}
+            />
+          )}
+          <div className="withdraw-foot">
+            <button type="button" className="withdraw-confirm" onClick={() => state.onConfirm()}>
+              确认提现
+            </button>
+          </div>
+        </div>
+      </div>
+    </>
+  )
+}

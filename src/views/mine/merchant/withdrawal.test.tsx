@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, within } from '@testing-library/react'
+import { setPlatform } from '../../../platform'
+import { FakePrivacyScreen } from '../../../platform/fakes'
+import { buildMerchantWithdrawCreditPage } from '../../../routers/routes'
+import {
+  envelope,
+  type FakeReply,
+  fakeBackend,
+  fakePlatform,
+  mountNavigator,
+  pathOf,
+  settle,
+} from '../../../test/harness'
+import { CommonUtils } from '../../../utils/common_utils'
+import { KeyEvent } from '../payment/key_event'
+import { payPasswordDigest } from '../payment/setting_payment_password'
+import { keyboardState } from './merchant_main_keyboard'
+import { NEED_PASSWORD } from './merchant_withdraw_credit_page'
+
+const DIGEST = payPasswordDigest('112233')
+const account = (password: string | null, isStaff = false) =>
+  envelope(
+    0,
+    `{"id":10002,"name":"李四便利店","credit":1000,"password":${JSON.stringify(password)},"isStaff":${isStaff}}`,
+  )
+const SHOP = envelope(0, '{"merchant":{"id":12,"name":"李四便利店"}}')
+
+async function open(info: FakeReply | (() => Promise<FakeReply>) = account(DIGEST)) {
+  fakePlatform()
+  setPlatform({ privacyScreen: new FakePrivacyScreen() })
+  const sent = fakeBackend((req) => {
+    const path = pathOf(req)
+    if (path === 'info') return typeof info === 'function' ? info() : info
+    if (path === 'mall/merchant/info2') return SHOP
+    return envelope(0)
+  })
+  const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => {})
+  const { nav, context } = mountNavigator()
+  await act(async () => {
+    void context.navigator.push(buildMerchantWithdrawCreditPage())
+  })
+  await settle()
+  const names = () => nav.routes.map((r) => r.name)
+  const toasts = () => toast.mock.calls.map((c) => c[0])
+  return { nav, sent, names, toasts }
+}
+
+const field = () => screen.getByRole('textbox', { name: '提现积分' }) as HTMLInputElement
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } })
+const confirm = async () => {
+  fireEvent.click(screen.getByRole('button', { name: '确认提现' }))
+  await settle()
+}
+const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }))
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('asking for a withdrawal', () => {
+  it.each([
+    ['', '当前积分余额1000，当前兑换零钱为0.0元'],
+    ['150', '当前积分余额1000，当前兑换零钱为1.5元'],
+    ['100', '当前积分余额1000，当前兑换零钱为1.0元'],
+    ['5', '当前积分余额1000，当前兑换零钱为0.05元'],
+    ['1a2-34', '当前积分余额1000，当前兑换零钱为12.34元'],
+  ])('%j shows %s', async (typed, line) => {
+    await open()
+    type(typed)
+    expect(screen.getByText(line)).toBeInTheDocument()
+  })
+
+  it('runs the checks in order on exact integers', async () => {
+    const { toasts, names } = await open()
+    for (const typed of ['', '0', '1001', '9007199254740993', '12345678901234567890123']) {
+      type(typed)
+      await confirm()
+    }
+    expect(toasts()).toEqual([
+      '请输入提现积分',
+      '请输入提现积分',
+      '最大提现积分为：1000',
+      '最大提现积分为：1000',
+      '最大提现积分为：1000',
+    ])
+    type('1000')
+    await confirm()
+    expect(toasts().at(-1)).toBe('请先阅读并勾选协议')
+    expect(names().at(-1)).toBe('merchant_withdraw_credit')
+  })
+
+  it('asks for a payment password before the agreements, and sees one set meanwhile', async () => {
+    let password: string | null = null
+    const { toasts, names, sent } = await open(async () => account(password))
+    type('999')
+    await confirm()
+    expect(screen.getByText(NEED_PASSWORD)).toBeInTheDocument()
+    expect(toasts()).toEqual([])
+    fireEvent.click(screen.getByRole('button', { name: '确定' }))
+    await settle()
+    expect(names().at(-1)).toBe('setting_payment_password')
+    password = DIGEST
+    await act(async () => screen.getAllByRole('button', { name: '返回' }).at(-1)?.click())
+    await settle()
+    expect(names().at(-1)).toBe('merchant_withdraw_credit')
+    // the account and the shop are read again once the setting screen closes
+    expect(sent.filter((r) => pathOf(r) === 'mall/merchant/info2')).toHaveLength(2)
+    await confirm()
+    expect(toasts()).toEqual(['请先阅读并勾选协议'])
+  })
+
+  it.each([
+    [false, ['阅读并同意《提现服务协议》'], 'merchant_main_keyboard'],
+    [true, ['阅读并同意《提现服务协议》'], 'merchant_withdraw_credit'],
+    [true, ['阅读并同意《提现服务协议》', '阅读并同意《员工提现管理办法》'], 'merchant_main_keyboard'],
+  ])('staff %s with %j ticked reaches %s', async (isStaff, ticks, top) => {
+    const { names, toasts } = await open(account(DIGEST, isStaff))
+    expect(screen.queryByRole('checkbox', { name: '阅读并同意《员工提现管理办法》' }) !== null).toBe(isStaff)
+    type('150')
+    for (const t of ticks) tick(t)
+    await confirm()
+    expect(names().at(-1)).toBe(top)
+    expect(toasts()).toEqual(top === 'merchant_main_keyboard' ? [] : ['请先阅读并勾选协议'])
+  })
+
+  it('does nothing until the account record is in', async () => {
+    let answer!: (r: FakeReply) => void
+    const { names, toasts } = await open(() => new Promise<FakeReply>((r) => (answer = r)))
+    type('150')
+    tick('阅读并同意《提现服务协议》')
+    await confirm()
+    expect([names().at(-1), toasts()]).toEqual(['merchant_withdraw_credit', []])
+    expect(screen.queryByText(/当前积分余额/)).toBeNull()
+    await act(async () => answer(account(DIGEST)))
+    await settle()
+    await confirm()
+    expect(names().at(-1)).toBe('merchant_main_keyboard')
+  })
+})
+
+describe('the withdrawal keypad', () => {
+  it('files one withdrawal with the points and the six digits, then shows the result', async () => {
+    const { names, sent } = await open()
+    type('150')
+    tick('阅读并同意《提现服务协议》')
+    await confirm()
+    expect(await screen.findByText('请输入支付密码')).toBeInTheDocument()
+    expect(names().at(-1)).toBe('merchant_main_keyboard')
+    expect(screen.getAllByText('李四便利店').length).toBeGreaterThan(0)
+    fireEvent.click(screen.getByRole('button', { name: /^支付密码，已输入/ }))
+    await settle()
+    const keys = within(screen.getByRole('toolbar', { name: '支付键盘' }))
+    const press = async (k: string) => {
+      fireEvent.click(keys.getByRole('button', { name: k }))
+      await settle()
+    }
+    for (const k of '1122') await press(k)
+    await press('确定')
+    expect(sent.filter((r) => pathOf(r) === 'mall/merchant/withdraw')).toEqual([])
+    // the sixth digit files the withdrawal at once
+    for (const k of '33') await press(k)
+    await settle()
+    const withdrawals = sent.filter((r) => pathOf(r) === 'mall/merchant/withdraw')
+    expect(withdrawals.map((r) => r.fields)).toEqual([
+      [
+        ['credit', '150'],
+        ['password', '112233'],
+      ],
+    ])
+    expect(names().at(-1)).toBe('merchant_payment_success')
+    expect(await screen.findByText('申请成功， 待管理员审核')).toBeInTheDocument()
+    expect(screen.getByText('150积分')).toBeInTheDocument()
+  })
+
+  it('a refusal keeps the digits; a new submission goes again', async () => {
+    fakePlatform()
+    setPlatform({ privacyScreen: new FakePrivacyScreen() })
+    let code = 500
+    const sent = fakeBackend(() => envelope(code, 'null', '支付密码错误'))
+    const { context } = mountNavigator()
+    const state = new keyboardState({ points: 150, title: undefined }, context)
+    act(() => state._mount())
+    for (const d of '112234') act(() => state._onKeyDown(new KeyEvent(d)))
+    await settle()
+    expect(state.password).toBe('112234')
+    code = 0
+    act(() => state._onKeyDown(new KeyEvent('commit')))
+    await settle()
+    act(() => state._onKeyDown(new KeyEvent('commit')))
+    await settle()
+    expect(sent.filter((r) => pathOf(r) === 'mall/merchant/withdraw')).toHaveLength(2)
+  })
+})

@@ -1,5 +1,5 @@
 import { MallApi } from '../../../api/mall_api'
-import { type Int, isJsonObject, JsonInteger, JsonReal, type JsonValue, realText } from '../../../base/json'
+import { type Int, isJsonObject } from '../../../base/json'
 import { Goods } from '../../../model/goods'
 import { MallServicePoint } from '../../../model/mall_service_point'
 import { Order } from '../../../model/order'
@@ -9,9 +9,9 @@ import type { ScreenContext } from '../../../routers/types'
 import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
 import { yuanText } from '../../../utils/money'
-import { confirmOrderPaid } from '../../../utils/order_paid'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
-import { initWxApi, openWxPay, type WxPayParams } from '../../../utils/wx_api'
+import { initWxApi } from '../../../utils/wx_api'
+import { payOrderByWechat } from '../../../utils/wx_order_pay'
 import { SmallFieldLine } from '../../../widgets/field_line'
 import { AppIcon } from '../../../widgets/icons'
 import { FadeInPicture } from './order_plan_page'
@@ -65,25 +65,6 @@ export function totalText(order: Order, payConfig: Order | undefined): string {
     default:
       return ''
   }
-}
-
-const text = (v: JsonValue | undefined): string | null => {
-  if (typeof v === 'string') return v
-  if (v instanceof JsonInteger) return v.text
-  if (v instanceof JsonReal) return realText(v.value)
-  return null
-}
-
-/** The WeChat Pay parameters of a "mall/order/wxpay/app" reply, each as text; null without them. */
-export function wxPayParams(data: JsonValue): WxPayParams | null {
-  if (!isJsonObject(data)) return null
-  const prepayId = text(data.prepayId)
-  const pkg = text(data.package)
-  const noncestr = text(data.noncestr)
-  const timestamp = text(data.timestamp)
-  const sign = text(data.sign)
-  if (prepayId === null || pkg === null || noncestr === null || timestamp === null || sign === null) return null
-  return { prepayId, package: pkg, noncestr, timestamp, sign }
 }
 
 export class OrderDetailPageState extends ScreenState<OrderDetailPageProps> {
@@ -178,16 +159,8 @@ export class OrderDetailPageState extends ScreenState<OrderDetailPageProps> {
   }
 
   private async payByWechat(order: Order): Promise<void> {
-    const got = await replyValue(MallApi.wxpay(this.context, order.orderNo ?? ''))
-    if (!got || !this.mounted) return
-    const params = wxPayParams(got.value)
-    if (!params) return
-    const outcome = await openWxPay(params)
-    if (!this.mounted) return
-    if (outcome === 'cancelled') console.log('用户取消支付了')
-    if (outcome !== 'paid' || order.id === undefined) return
-    if (!(await confirmOrderPaid(this.context, order.id, { alive: () => this.mounted }))) return
-    if (!this.mounted) return
+    if (order.id === undefined) return
+    if (!(await payOrderByWechat(this.context, order.id, order.orderNo ?? '', () => this.mounted))) return
     void this.context.navigator.push(
       buildMallSuccessPage(order.totalCredit ?? 0, Number(yuanText(order.totalAmount ?? 0))),
     )

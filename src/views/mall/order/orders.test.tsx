@@ -18,7 +18,7 @@ import {
   settle,
 } from '../../../test/harness'
 import { CommonUtils } from '../../../utils/common_utils'
-import { priceTypeText, shippingText, statusText, totalText, wxPayParams } from './order_detail_page'
+import { priceTypeText, shippingText, statusText, totalText } from './order_detail_page'
 import { ORDER_TABS } from './order_page'
 import { traceRow } from './order_plan_page'
 
@@ -140,20 +140,8 @@ describe('order texts', () => {
     expect(statusText(status)).toBe(text)
   })
 
-  it('names the shipping method and takes the pay parameters as text', () => {
+  it('names the shipping method', () => {
     expect([shippingText(1), shippingText(2), shippingText(3)]).toEqual(['自提', '上门配送', ''])
-    expect(
-      wxPayParams(
-        parseJson('{"prepayId":"wx1","package":"Sign=WXPay","noncestr":"n","timestamp":1700000000,"sign":"S"}'),
-      ),
-    ).toEqual({
-      prepayId: 'wx1',
-      package: 'Sign=WXPay',
-      noncestr: 'n',
-      timestamp: '1700000000',
-      sign: 'S',
-    })
-    expect(wxPayParams(parseJson('{"prepayId":"wx1"}'))).toBeNull()
   })
 
   it.each([

@@ -17,7 +17,7 @@ interface Picture {
 
 /** A card with the page's grey showing at its sides, as the tab lays them out. */
 const card = (inner: string, from: string, to: string) => `
-  <div style="position:absolute;inset:0 10px;border-radius:12px;overflow:hidden;
+  <div style="position:absolute;inset:3px 10px;border-radius:12px;overflow:hidden;
     background:linear-gradient(160deg, ${from}, ${to});box-shadow:0 1px 3px rgba(0,0,0,.12)">${inner}</div>`
 
 const title = (text: string, sub: string) => `
@@ -75,8 +75,8 @@ const pictures: Picture[] = [
     height: 112,
     html: `<div style="position:absolute;inset:0;background:linear-gradient(165deg,#2d6540,#4f9a5f);overflow:hidden">
       ${bubbles('rgba(255,255,255,.08)')}
-      <div style="position:absolute;left:16px;bottom:14px;font:bold 18px ${FONT};color:#fff;letter-spacing:2px">Lumetta物联</div>
-      <div style="position:absolute;left:16px;bottom:-2px;font:12px ${FONT};color:rgba(255,255,255,.8)">垃圾分类 · 绿色生活</div>
+      <div style="position:absolute;left:16px;bottom:30px;font:bold 18px ${FONT};color:#fff;letter-spacing:2px">Lumetta物联</div>
+      <div style="position:absolute;left:16px;bottom:10px;font:12px ${FONT};color:rgba(255,255,255,.8)">垃圾分类 · 绿色生活</div>
     </div>`,
   },
   {

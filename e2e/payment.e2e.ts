@@ -182,7 +182,7 @@ test.describe('paying a merchant', () => {
     await app.shot('payment')
     await page.getByRole('button', { name: '确认付款' }).tap()
     await expect(page.getByRole('heading', { name: '请输入支付密码' })).toBeVisible()
-    await expect(page.getByText('25', { exact: true })).toBeVisible()
+    await expect(page.locator('[data-route="main_keyboard"]').getByText('25', { exact: true })).toBeVisible()
     await box(page).tap()
     await standIn.script({ path: 'mall/merchant/transactions', delayMs: 4000, code: 0, data: null })
     await press(page, '13579')

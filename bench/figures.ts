@@ -12,22 +12,26 @@ export function median(xs: readonly number[]): number | null {
 
 const gzipCache = new Map<string, number>()
 
-/** Gzip (level 9) bytes of the JS and CSS files among the loaded URLs, read from the build folder. */
-export function gzipBytesOf(urls: readonly string[], distDir: string): number {
-  let total = 0
+/** Gzip (level 9) bytes of each loaded file of the given kinds, read from the build folder; largest first. */
+export function gzipFilesOf(urls: readonly string[], distDir: string, kinds = /\.(m?js|css)$/): [string, number][] {
+  const out: [string, number][] = []
   for (const url of new Set(urls)) {
     const path = new URL(url).pathname
-    if (!/\.(m?js|css)$/.test(path)) continue
+    if (!kinds.test(path)) continue
     const file = join(distDir, decodeURIComponent(path))
     let size = gzipCache.get(file)
     if (size === undefined) {
       size = gzipSync(readFileSync(file), { level: 9 }).length
       gzipCache.set(file, size)
     }
-    total += size
+    out.push([path, size])
   }
-  return total
+  return out.sort((a, b) => b[1] - a[1])
 }
+
+/** Gzip bytes of the JS and CSS files among the loaded URLs. */
+export const gzipBytesOf = (urls: readonly string[], distDir: string) =>
+  gzipFilesOf(urls, distDir).reduce((a, [, n]) => a + n, 0)
 
 /** A figure: a number in its unit, or the reason there is none. */
 export type Value = number | string | null

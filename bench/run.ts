@@ -2,7 +2,7 @@
 // Builds both into bench/.out, serves the app with the stand-in and the floor with the same static
 // server, measures alternating cold runs and prints one table. Not a test: it exits 0 once it has measured.
 // The app is built from the last commit (a snapshot in dist-bench/src), so that edits in progress in the
-// working tree neither break nor blur the figures. Options: --runs N (cold starts per subject, default 9),
+// working tree neither break nor blur the figures. Options: --runs N (cold starts per subject, default 7),
 // --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload.
 import { execSync, spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
@@ -15,7 +15,7 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, devices, 
 import { createStandIn } from '../backend/server'
 import { serveStatic } from '../backend/static'
 import { isJsonObject, parseJson, stringifyJson } from '../src/base/json'
-import { gzipBytesOf, median, type Row, table, type Value } from './figures'
+import { gzipBytesOf, gzipFilesOf, median, type Row, table, type Value } from './figures'
 import { PROBE } from './probe'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -32,7 +32,7 @@ const PAGE_ROWS = 10
 
 const args = process.argv.slice(2)
 const runsArg = args.indexOf('--runs')
-const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 9) : 9
+const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 7) : 7
 /** Runs of the interaction phase: each is a cold shell followed by a round of pushes. */
 const ROUNDS = Math.min(RUNS, 3)
 const BUILD = !args.includes('--no-build')
@@ -767,6 +767,18 @@ function heapRows(heap: HeapFigure | string): Row[] {
   ]
 }
 
+/** The files a screen loaded, largest first (gzip), and the WebAssembly beside them. */
+function breakdown(label: string, urls: string[], dir: string): string {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
+  const files = gzipFilesOf(urls, dir)
+  const wasm = gzipFilesOf(urls, dir, /\.wasm$/)
+  const lines = files.slice(0, 8).map(([p, n]) => `  ${kb(n).padStart(9)}  ${p.replace(/^\/assets\//, '')}`)
+  if (files.length > 8)
+    lines.push(`  ${kb(files.slice(8).reduce((a, [, n]) => a + n, 0)).padStart(9)}  ${files.length - 8} more`)
+  for (const [p, n] of wasm) lines.push(`  ${kb(n).padStart(9)}  ${p.replace(/^\/assets\//, '')} (not counted above)`)
+  return [`${label}: ${files.length} JS/CSS files, ${kb(files.reduce((a, [, n]) => a + n, 0))}`, ...lines].join('\n')
+}
+
 const measured = BUILD ? revision() : 'the builds in dist-bench'
 
 async function main(): Promise<void> {
@@ -802,6 +814,11 @@ async function main(): Promise<void> {
     )
     console.log('first push: touch to the pushed screen drawn; "loaded": the same push once its code is loaded,')
     console.log('what fetching it while idle would give. INP below 16 ms is reported as 16.')
+    if (start) {
+      console.log('')
+      console.log(breakdown('signed-in home shell', start.shell[0].urls, APP_DIR))
+      console.log(breakdown('floor', start.floor[0].urls, FLOOR_DIR))
+    }
   } finally {
     await browser.close()
     await Promise.all([app.close(), e2e.close(), floor.close()])

@@ -6,14 +6,24 @@ const heading = (page: Page, title: string) => page.getByRole('heading', { name:
 const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' })
 
 async function openMine(app: App, signedIn: boolean | string) {
-  // signed out, the shell's request and the board's first load each meet the sign-in check
-  const boardLoaded = app.page.waitForResponse((r) => r.url().includes('/api/msg/guestbook/find'))
+  // signed out, the shell's request and the first loads of the home tab and the board each meet
+  // the sign-in check: the login screen is left once they are all answered
+  const firstLoads = signedIn
+    ? null
+    : Promise.all(
+        ['/api/msg/guestbook/find', '/api/index'].map(async (path) => {
+          const response = await app.page.waitForResponse((r) => r.url().endsWith(path))
+          await response.finished()
+        }),
+      )
   await app.open({ signedIn })
-  if (!signedIn) {
+  if (firstLoads) {
     await expect(loginButton(app.page)).toBeVisible()
-    await boardLoaded
-    await app.back()
-    await expect(loginButton(app.page)).toBeHidden()
+    await firstLoads
+    await expect(async () => {
+      if (await loginButton(app.page).isVisible()) await app.back()
+      await expect(loginButton(app.page)).toBeHidden({ timeout: 500 })
+    }).toPass()
   }
   await app.page.getByRole('tab', { name: '我的' }).tap()
   await expect(mine(app.page).getByRole('heading', { name: '个人中心' })).toBeVisible()
@@ -34,7 +44,7 @@ test.describe('the personal centre', () => {
     await expect(mine(page).getByText('点击登录')).toHaveCount(2)
     await expect(mine(page).getByText(/累计/)).toHaveCount(0)
     await app.shot('signed-out')
-    for (const entry of [/点击登录/, '我的预约']) {
+    for (const entry of [/点击登录/, '我的预约', '兑换订单']) {
       await mine(page).getByRole('button', { name: entry }).tap()
       await expect(loginButton(page)).toBeVisible()
       await app.back()
@@ -57,6 +67,7 @@ test.describe('the personal centre', () => {
   test('a merchant sees its receipt code, whose scan opens the payment to its shop', async ({ app, page }) => {
     await openMine(app, '13800000002')
     await expect(mine(page).getByText('李四便利店')).toBeVisible()
+    await expect(mine(page).getByRole('button', { name: '积分提现' })).toBeVisible()
     await mine(page).getByRole('button', { name: '商户收款码' }).tap()
     await expect(heading(page, '我的收款码')).toBeVisible()
     const code = page.frameLocator('iframe[title="我的收款码"]')
@@ -132,13 +143,52 @@ test.describe('the personal centre', () => {
     await visit(app, '扫码支付', '扫一扫')
     await visit(app, '我的地址', '我的地址')
     await visit(app, '我的预约', '我的预约')
+    await visit(app, '兑换订单', '我的兑换订单')
+    await visit(app, '我的积分', '我的积分')
+    await visit(app, '积分等级＞', '积分等级')
     await visit(app, '我的留言', '我的留言板')
     await visit(app, '商户收款码', '我的收款码')
+    await visit(app, '积分提现', '积分提现')
+    await visit(app, '预位信息登记', '商户信息')
     await visit(app, '支付密码设置', '设置支付密码')
     await visit(app, '关于我们', '关于我们')
     await visit(app, '用户协议', 'Lumetta物联用户协议')
     await visit(app, '隐私协议', 'Lumetta物联隐私协议')
     await mine(page).getByRole('button', { name: '客服电话' }).tap()
     await expect.poll(() => page.evaluate(() => window.__e2e!.launched)).toEqual([expect.stringMatching(/^tel:/)])
+  })
+})
+
+test.describe('the home tab', () => {
+  test('a walk over every tile opens its screen', async ({ app, page }) => {
+    test.slow()
+    await app.open({ signedIn: true })
+    const home = page.getByTestId('tab-首页')
+    await expect(home.getByRole('button', { name: '可回收物' })).toBeVisible()
+    for (const [tile, title] of [
+      ['我的投递码', '我的投递码'],
+      ['可回收物', '可回收物'],
+      ['有害垃圾', '有害垃圾'],
+      ['大件垃圾', '大件垃圾'],
+      ['农业废弃物', '农业废弃物'],
+      ['园林垃圾', '园林垃圾'],
+      ['装修垃圾', '建筑垃圾'],
+      ['废旧家电', '废旧家电'],
+      ['投递记录', '投递记录'],
+      ['收运预位', '收运预位'],
+      ['投递站点', '服务点'],
+      ['公厕导视', '公厕导视'],
+    ]) {
+      await home.getByRole('button', { name: tile, exact: true }).tap()
+      await expect(heading(page, title)).toBeVisible()
+      await app.back()
+      await expect(heading(page, title)).toBeHidden()
+      await expect(home.getByRole('button', { name: tile, exact: true })).toBeVisible()
+    }
+    // the search field opens the search screen
+    await home.getByRole('button', { name: '搜索' }).tap()
+    await expect(page.locator('[data-route="tromnod_search"]')).toBeVisible()
+    await app.back()
+    await expect(page.locator('[data-route="tromnod_search"]')).toHaveCount(0)
   })
 })

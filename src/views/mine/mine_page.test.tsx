@@ -72,6 +72,9 @@ describe('the personal centre signed out', () => {
   it.each([
     [/点击登录/, '/login_page'],
     ['我的预约', '/login_page'],
+    ['兑换订单', '/login_page'],
+    ['我的积分', 'mine_credit'],
+    ['预位信息登记', 'business_info'],
     ['我的留言', 'guestbook_mine'],
     ['支付密码设置', 'setting_payment_password'],
     ['关于我们', 'about'],
@@ -102,12 +105,20 @@ describe('the personal centre signed in', () => {
 
   it.each([
     ['a resident', '', []],
-    ['a merchant', ',"merchantFlag":true', ['商户收款码']],
-    ['a merchant of the chain type', ',"merchantFlag":true,"merchantTypeFlag":true', []],
+    ['a merchant', ',"merchantFlag":true', ['商户收款码', '积分提现']],
+    ['a merchant of the chain type', ',"merchantFlag":true,"merchantTypeFlag":true', ['积分提现']],
   ])('%s sees %j of the merchant entries', async (_who, flags, shown) => {
     const record = RESIDENT.replace('}', `${flags}}`)
     const { page } = await showMine({ cached: record })
-    expect(within(page()).queryByRole('button', { name: '商户收款码' }) !== null).toBe(shown.includes('商户收款码'))
+    for (const entry of ['商户收款码', '积分提现']) {
+      expect(within(page()).queryByRole('button', { name: entry }) !== null).toBe(shown.includes(entry))
+    }
+  })
+
+  it('积分提现 opens the merchant ledger', async () => {
+    const { top, tap } = await showMine({ cached: RESIDENT.replace('}', ',"merchantFlag":true}') })
+    await tap('积分提现')
+    expect(top().name).toBe('merchant_credit')
   })
 
   it('opens the receipt code of the merchant account under its 64-bit id', async () => {
@@ -133,7 +144,7 @@ describe('the personal centre signed in', () => {
     expect(line).toHaveTextContent(`${name}${total}`)
   })
 
-  it('reloads the user and the grade when the profile closes, not when the password screen does', async () => {
+  it('reloads the user and the grade when the profile or the registration closes, not the password screen', async () => {
     const { paths, top, tap } = await showMine({ cached: RESIDENT })
     // only the centre asks for the grade; it asks for the user record beside it
     const count = () => paths().filter((p) => p === 'mine/index').length
@@ -142,17 +153,27 @@ describe('the personal centre signed in', () => {
     act(() => top().pop())
     await settle()
     expect(count()).toBe(1)
-    await tap('个人中心')
-    const beforeClose = count()
-    act(() => top().pop())
-    await settle()
-    expect(count()).toBe(beforeClose + 1)
+    for (const [entry, result] of [
+      ['个人中心', undefined],
+      ['预位信息登记', true],
+      ['预位信息登记', undefined],
+    ] as const) {
+      await tap(entry)
+      const beforeClose = count()
+      act(() => top().pop(result))
+      await settle()
+      expect(count()).toBe(beforeClose + 1)
+    }
   })
 
-  it('signed in, 我的预约 opens my bookings', async () => {
+  it.each([
+    ['我的预约', 'mine_appointment'],
+    ['兑换订单', 'order'],
+    ['积分等级＞', 'credit_grade'],
+  ])('signed in, %s opens %s', async (entry, route) => {
     const { top, tap } = await showMine({ cached: RESIDENT })
-    await tap('我的预约')
-    expect(top().name).toBe('mine_appointment')
+    await tap(entry)
+    expect(top().name).toBe(route)
   })
 })
 

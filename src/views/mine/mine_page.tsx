@@ -19,9 +19,14 @@ import { useScreenContext } from '../../routers/navigator'
 import {
   buildAboutPage,
   buildAddressList,
+  buildBusinessInfoPage,
+  buildCreditGrade,
   buildGuestbookMineListPage,
   buildLoginPage,
+  buildMerchantCreditPage,
   buildMineAppointment,
+  buildMineCreditPage,
+  buildOrderPage,
   buildPaymentPage,
   buildPrivacyAgreementPage,
   buildReceiptCodePage,
@@ -157,6 +162,29 @@ export class _MinePageState extends ScreenState {
     else void this.context.navigator.push(buildMineAppointment(this.user?.id))
   }
 
+  openOrders(): void {
+    if (!this.isLogin) this.openLogin()
+    else void this.context.navigator.push(buildOrderPage())
+  }
+
+  openCredits(): void {
+    void this.context.navigator.push(buildMineCreditPage())
+  }
+
+  openCreditGrade(): void {
+    void this.context.navigator.push(buildCreditGrade())
+  }
+
+  openMerchantCredit(): void {
+    void this.context.navigator.push(buildMerchantCreditPage())
+  }
+
+  /** "预位信息登记"; whatever it returns, the user and grade are read again. */
+  async openBusinessInfo(): Promise<void> {
+    await this.context.navigator.push(buildBusinessInfoPage())
+    if (this.mounted) this.loadData()
+  }
+
   openMyMessages(): void {
     void this.context.navigator.push(buildGuestbookMineListPage())
   }
@@ -275,6 +303,8 @@ export default function MinePage() {
     ['扫码支付', 'icon-sweep.png', () => void state.scanToPay()],
     ['我的地址', 'icon-address.png', () => void state.openAddressList()],
     ['我的预约', 'icon-appt.png', () => state.openAppointments()],
+    ['兑换订单', 'icon-order.png', () => state.openOrders()],
+    ['我的积分', 'icon-credit.png', () => state.openCredits()],
   ]
 
   return (
@@ -309,6 +339,9 @@ export default function MinePage() {
             {grade.picture && <GradePicture src={grade.picture} />}
             <span className="mine-grade-name">{grade.gradeName || '-'}</span>
             <span className="mine-grade-total">累计{grade.totalIncome?.toString() ?? ''}积分</span>
+            <button type="button" className="mine-grade-link" onClick={() => state.openCreditGrade()}>
+              积分等级＞
+            </button>
           </div>
         )}
       </div>
@@ -326,6 +359,9 @@ export default function MinePage() {
         {_createCell(<StandardIcons.message size={20} color={GREEN} />, '我的留言', () => state.openMyMessages())}
         {state.showsReceiptCode &&
           _createCell(glyph(IconCodes.receiptCode, GREEN), '商户收款码', () => void state.openReceiptCode())}
+        {state.isMerchant &&
+          _createCell(glyph(IconCodes.withdraw, GREEN), '积分提现', () => state.openMerchantCredit())}
+        {_createCell(glyph(IconCodes.registration, GREEN), '预位信息登记', () => void state.openBusinessInfo())}
         {_createCell(
           <StandardIcons.phone size={20} color="#56DF9C" />,
           '客服电话',

@@ -1,9 +1,115 @@
+// "服务点": the service points page by page, each with driving navigation from the user's fix.
+// Keeps the paged rows, the fix as text, and its location client and subscription.
+
+import { MallApi } from '../../api/mall_api'
+import { ServicePoint } from '../../model/service_point'
+import { platform } from '../../platform'
+import type { LocationClient, LocationResult } from '../../platform/location'
+import { useScreenContext } from '../../routers/navigator'
+import type { ScreenContext } from '../../routers/types'
+import { CommonUtils } from '../../utils/common_utils'
+import {
+  _startLocation,
+  requestPermission,
+  setLocationApiKey,
+  storeLocationResult,
+  updateLocationPrivacyAgree,
+  updateLocationPrivacyShow,
+} from '../../utils/location_setup'
+import { MapUtil } from '../../utils/MapUtil'
+import { PagedListModel } from '../../utils/paged_list'
+import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { CommonAppBar } from '../../widgets/common_app_bar'
+import { AppIcon } from '../../widgets/icons'
+import { PagedListView } from '../../widgets/paged_list'
+import { _checkPermissions } from '../toilet/check_permissions'
+import './hr.css'
+
+export class _ServicePointListState extends ScreenState {
+  /** The fix as text; null until a successful one. */
+  myLongitude: string | null = null
+  myLatitude: string | null = null
+  readonly list: PagedListModel<ServicePoint>
+  private readonly _locationPlugin: LocationClient = platform.location.createClient()
+  private _locationListener: (() => void) | null = null
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+    this.list = new PagedListModel(this, {
+      fetch: (page) => MallApi.findServicePoints(this.context, page),
+      row: (json) => ServicePoint.fromJson(json),
+      refreshKind: 'reply',
+    })
+  }
+
+  override initState(): void {
+    void _checkPermissions(this.context)
+    updateLocationPrivacyShow()
+    updateLocationPrivacyAgree()
+    requestPermission()
+    setLocationApiKey()
+    this._locationListener = this._locationPlugin.onLocationChanged((r) => this.onLocationResult(r))
+    _startLocation(this._locationPlugin)
+    void this.list._loadData(1)
+  }
+
+  override dispose(): void {
+    this._locationListener?.()
+    this._locationListener = null
+    this._locationPlugin.destroy()
+    this.list.dispose()
+    super.dispose()
+  }
+
+  onLocationResult(result: LocationResult): void {
+    if (!this.mounted) return
+    const stored = storeLocationResult(result)
+    if (!stored) {
+      void CommonUtils.alert(this.context, '请打开GPS位置权限')
+      return
+    }
+    this.setState(() => {
+      this.myLongitude = stored.longitude
+      this.myLatitude = stored.latitude
+    })
+  }
+
+  /** Navigation to the point; without a fix the navigation app starts from where it finds the user. */
+  onNavigate(point: ServicePoint): Promise<boolean> {
+    return MapUtil.gotoAMap(this.myLongitude, this.myLatitude, point.longitude, point.latitude)
+  }
+}
+
+export function ServicePointItem({ point, onNavigate }: { point: ServicePoint; onNavigate: () => void }) {
+  return (
+    <div className="service-point-item">
+      <div className="service-point-texts">
+        <div className="service-point-name">{point.name ?? ''}</div>
+        <div className="service-point-address">{point.detailedAddress ?? ''}</div>
+      </div>
+      <button
+        type="button"
+        className="service-point-nav"
+        aria-label={`导航到${point.name ?? '服务点'}`}
+        onClick={onNavigate}
+      >
+        <AppIcon codePoint={0xe76b} size={20} color="#2D6540" />
+      </button>
+    </div>
+  )
+}
 
 export default function ServicePointList() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _ServicePointListState(context))
   return (
-    <div className="page">
+    <div className="hr-page">
       <CommonAppBar title="服务点" />
+      <PagedListView
+        list={state.list}
+        emptyText="暂无服务点哦~"
+        renderRow={(point) => <ServicePointItem point={point} onNavigate={() => void state.onNavigate(point)} />}
+      />
     </div>
   )
 }

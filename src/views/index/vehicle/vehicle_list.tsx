@@ -1,9 +1,135 @@
-import { CommonAppBar } from '../../../widgets/common_app_bar'
+// "收运预位": the collection vehicles serving the user, filtered by plate number.
+// Keeps the rows, the filter of the last search, the search field and whether registration was offered.
+
+import { CustApi } from '../../../api/cust_api'
+import { isJsonObject, realText } from '../../../base/json'
+import { Vehicle } from '../../../model/vehicle'
+import { useScreenContext } from '../../../routers/navigator'
+import { buildBusinessInfoPage, buildVehicleMap } from '../../../routers/routes'
+import type { ScreenContext } from '../../../routers/types'
+import { PagedListModel } from '../../../utils/paged_list'
+import { ScreenState, useScreenState } from '../../../utils/screen_state'
+import { AppBarAction } from '../../../widgets/common_app_bar'
+import { AppIcon, IconCodes } from '../../../widgets/icons'
+import { PagedListView } from '../../../widgets/paged_list'
+import { SearchAppBarWidget } from '../../../widgets/search_app_bar_widget'
+import { FocusNode, lengthLimitingFormatter, TextEditingController } from '../../../widgets/text_editing_controller'
+import './vehicle.css'
+
+const PLATE_FORMATTERS = [lengthLimitingFormatter(50)]
+
+/** "约 1.5 km", or "车辆偏移" for a vehicle off its route. */
+export function distanceText(distance: number | undefined): string {
+  if (distance === undefined) return ''
+  return distance === -1 ? '车辆偏移' : `约 ${realText(distance)} km`
+}
+
+export class _VehicleListState extends ScreenState {
+  /** The text of the last search; null until one. */
+  plateNo: string | null = null
+  readonly focusNode = new FocusNode()
+  readonly controller = new TextEditingController()
+  readonly list: PagedListModel<Vehicle>
+  /** The last reply asks the business to register. */
+  private flag = false
+  /** Registration is offered once: later replies open no second screen. */
+  private businessOffered = false
+
+  constructor(context: ScreenContext) {
+    super({}, context)
+    this.list = new PagedListModel(this, {
+      fetch: () => CustApi.findRoutes(this.context, this.plateNo ?? ''),
+      row: (json) => Vehicle.fromJson(json),
+      paged: false,
+      readPage: (data) => {
+        const list = isJsonObject(data) ? (data.list ?? []) : undefined
+        return Array.isArray(list) ? { list, total: list.length } : null
+      },
+      onReply: (data) => {
+        this.flag = data.flag === true
+      },
+    })
+  }
+
+  get rows(): readonly Vehicle[] {
+    return this.list.rows
+  }
+
+  override initState(): void {
+    void this._loadData()
+  }
+
+  override dispose(): void {
+    this.list.dispose()
+    super.dispose()
+  }
+
+  /** Asks with the filter in force; only the reply to the latest ask is shown. */
+  async _loadData(): Promise<void> {
+    this.list.newQuery()
+    const outcome = await this.list._loadData(1)
+    if (outcome !== 'applied' || !this.flag || this.businessOffered || !this.mounted) return
+    this.businessOffered = true
+    void this.context.navigator.push(buildBusinessInfoPage())
+  }
+
+  /** The search bar: the field's text becomes the filter. */
+  onSearch(): void {
+    if (!this.mounted) return
+    this.setState(() => (this.plateNo = this.controller.text))
+    void this._loadData()
+  }
+
+  onVehicleTap(vehicle: Vehicle): void {
+    void this.context.navigator.push(buildVehicleMap(vehicle))
+  }
+}
+
+export function VehicleItem({ vehicle, onTap }: { vehicle: Vehicle; onTap: () => void }) {
+  return (
+    <button type="button" className="vehicle-item" onClick={onTap}>
+      <div className="vehicle-item-head">
+        <span>{`${vehicle.vehicleNo ?? ''}号`}</span>
+        <span>{distanceText(vehicle.distance)}</span>
+      </div>
+      <div className="vehicle-item-line">
+        <span className="vehicle-item-label">作业时间</span>
+        <span className="vehicle-item-value">{vehicle.operationTime ?? ''}</span>
+      </div>
+      <div className="vehicle-item-line">
+        <span className="vehicle-item-label">当前位置</span>
+        <span className="vehicle-item-value">{vehicle.address ?? ''}</span>
+      </div>
+    </button>
+  )
+}
 
 export default function VehicleList() {
+  const context = useScreenContext()
+  const state = useScreenState(() => new _VehicleListState(context))
   return (
-    <div className="page">
-      <CommonAppBar title="收运预位" />
+    <div className="vehicle-page">
+      <SearchAppBarWidget
+        height={44}
+        type={1}
+        hintText="请输入车牌号"
+        focusNode={state.focusNode}
+        controller={state.controller}
+        inputFormatters={PLATE_FORMATTERS}
+        onEditingComplete={() => state.focusNode.unfocus()}
+        onSearch={() => state.onSearch()}
+        actions={[
+          <AppBarAction key="search" label="搜索" onPress={() => void state._loadData()}>
+            <AppIcon codePoint={IconCodes.search} size={26} color="#FFFFFF" />
+          </AppBarAction>,
+        ]}
+      />
+      <PagedListView
+        list={state.list}
+        emptyText="暂无收运车辆哦~"
+        rowKey={(v, i) => (v.id === undefined ? i : v.id.toString())}
+        renderRow={(v) => <VehicleItem vehicle={v} onTap={() => state.onVehicleTap(v)} />}
+      />
     </div>
   )
 }

@@ -14,6 +14,7 @@ interface E2eHooksView {
   gallery: { answer: unknown; saved: unknown[] }
   wechat: { installed: boolean; respond(errCode: number): void; readonly calls: string[] }
   openPayment(merchantId: number): void
+  openMapScreen(name: 'toilets' | 'servicePoints' | 'vehicles' | 'business'): void
   openLedger(name: 'orders' | 'credits' | 'grade' | 'merchant'): void
   openBooking(title: string): void
   openMineAppointment(): void

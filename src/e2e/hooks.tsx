@@ -11,6 +11,7 @@ import {
   buildAddressPicker,
   buildBigRubbishPage,
   buildBuildingPage,
+  buildBusinessInfoPage,
   buildCreditGrade,
   buildElectricalPage,
   buildHarmfulPage,
@@ -22,6 +23,9 @@ import {
   buildPaymentPage,
   buildRecylePage,
   buildRecylePageNew,
+  buildServicePointList,
+  buildToiletMapPage,
+  buildVehicleList,
 } from '../routers/routes'
 import type { PageRoute } from '../routers/types'
 import { SpUtil } from '../utils/sp_util'
@@ -53,6 +57,8 @@ export interface E2eHooks {
   wechat: { installed: boolean; respond(errCode: number): void; readonly calls: string[] }
   /** Opens "积分支付" to a merchant, as a scanned receipt code does. */
   openPayment(merchantId: number): void
+  /** Opens a map screen as its entry does: the toilets, the service points, the vehicles or the business registration. */
+  openMapScreen(name: MapScreen): void
   /** Opens "我的兑换订单", "我的积分", "积分等级" or the merchant's "积分提现", as the personal centre does. */
   openLedger(name: 'orders' | 'credits' | 'grade' | 'merchant'): void
   /** Opens a booking form by its title ("可回收物", "大件垃圾", ...), as its home-tab tile does. */
@@ -70,6 +76,14 @@ const BOOKING_FORMS: Record<string, () => PageRoute<void>> = {
   废旧家电: buildElectricalPage,
   农业废弃物: buildRecylePageNew,
 }
+
+export type MapScreen = 'toilets' | 'servicePoints' | 'vehicles' | 'business'
+
+const MAP_SCREENS = {
+  toilets: buildToiletMapPage,
+  servicePoints: buildServicePointList,
+  vehicles: buildVehicleList,
+} as const
 
 declare global {
   interface Window {
@@ -126,6 +140,11 @@ export function installE2eHooks(): void {
       get calls() {
         return [...wechat.calls]
       },
+    },
+    openMapScreen: (name) => {
+      const nav = appNavigator()
+      if (name === 'business') void nav.push(buildBusinessInfoPage())
+      else void nav.push(MAP_SCREENS[name]())
     },
     openPayment: (merchantId) => {
       void appNavigator().push(buildPaymentPage(merchantId))

@@ -9,6 +9,7 @@ import {
   CloseOutline,
   CollectMoneyOutline,
   DownOutline,
+  EnvironmentOutline,
   EditSOutline,
   FileOutline,
   FillinOutline,
@@ -61,6 +62,7 @@ const glyphs: Record<number, Glyph> = {
   58962: (p) => <CloseCircleOutline {...p} />, // sign-out, account deletion
   59178: (p) => <InformationCircleOutline {...p} />, // about
   58910: (p) => <FileOutline {...p} />, // agreement
+  60267: (p) => <EnvironmentOutline {...p} />, // location pin, navigation
 }
 
 export function AppIcon({
@@ -95,6 +97,7 @@ export const IconCodes = {
   signOut: 0xe652,
   about: 0xe72a,
   agreement: 0xe61e,
+  location: 0xe76b,
 } as const
 
 type StandardProps = { size?: number; color?: string; style?: CSSProperties; className?: string }

@@ -20,7 +20,7 @@ import { MapUtil } from '../../utils/MapUtil'
 import { PagedListModel } from '../../utils/paged_list'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { CommonAppBar } from '../../widgets/common_app_bar'
-import { AppIcon } from '../../widgets/icons'
+import { AppIcon, IconCodes } from '../../widgets/icons'
 import { PagedListView } from '../../widgets/paged_list'
 import { _checkPermissions } from '../toilet/check_permissions'
 import './hr.css'
@@ -93,7 +93,7 @@ export function ServicePointItem({ point, onNavigate }: { point: ServicePoint; o
         aria-label={`导航到${point.name ?? '服务点'}`}
         onClick={onNavigate}
       >
-        <AppIcon codePoint={0xe76b} size={20} color="#2D6540" />
+        <AppIcon codePoint={IconCodes.location} size={20} color="#2D6540" />
       </button>
     </div>
   )

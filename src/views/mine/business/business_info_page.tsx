@@ -20,7 +20,7 @@ import { BottomBar } from '../../../widgets/bottom_bar'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { FormItemLine } from '../../../widgets/form_item_line'
-import { AppIcon, StandardIcons } from '../../../widgets/icons'
+import { AppIcon, IconCodes, StandardIcons } from '../../../widgets/icons'
 import { listPicker, PavoPickerTheme } from '../../../widgets/list_picker'
 import './business.css'
 
@@ -214,7 +214,7 @@ export default function BusinessInfoPage() {
           />
         </button>
         <button type="button" className="business-routes" onClick={() => void state.onRoutesTap()}>
-          <AppIcon codePoint={0xe76b} size={20} color="#2D6540" />
+          <AppIcon codePoint={IconCodes.location} size={20} color="#2D6540" />
           <span> 点击选择投递点</span>
         </button>
         <p className="business-note">*注：选择社区保存后系统会自动给您匹配相关收运车辆</p>

@@ -163,7 +163,7 @@ export class _IndexPageState extends ScreenState {
 function TileButton({ tile, onPress, className }: { tile: Tile; onPress: () => void; className: string }) {
   return (
     <button type="button" className={className} aria-label={tile.label} onClick={onPress}>
-      <img src={`${PICTURES}${tile.picture}`} alt="" draggable={false} />
+      <img src={`${PICTURES}${tile.picture}`} alt="" draggable={false} decoding="async" />
     </button>
   )
 }
@@ -176,14 +176,14 @@ export default function IndexPage() {
   return (
     <div className="index-tab tab-scroll" data-testid="tab-首页">
       <header className="index-head">
-        <img className="index-head-picture" src={`${PICTURES}head.png`} alt="" draggable={false} />
+        <img className="index-head-picture" src={`${PICTURES}head.png`} alt="" draggable={false} decoding="async" />
         <button
           type="button"
           className="index-head-code"
           aria-label="我的投递码"
           onClick={() => state.open(buildQrCodePage())}
         >
-          <img src={`${PICTURES}code.png`} alt="" draggable={false} />
+          <img src={`${PICTURES}code.png`} alt="" draggable={false} decoding="async" />
         </button>
         <button
           type="button"
@@ -191,12 +191,12 @@ export default function IndexPage() {
           aria-label="搜索"
           onClick={() => state.open(buildTromondSearch())}
         >
-          <img src={`${PICTURES}search.png`} alt="" draggable={false} />
+          <img src={`${PICTURES}search.png`} alt="" draggable={false} decoding="async" />
         </button>
       </header>
 
       <section className="index-panel" aria-label="预约上门">
-        <img className="index-card-picture" src={`${PICTURES}yuyue1.png`} alt="" draggable={false} />
+        <img className="index-card-picture" src={`${PICTURES}yuyue1.png`} alt="" draggable={false} decoding="async" />
         {rows.map((row, r) => (
           <div key={row[0].label} className={`index-panel-row index-panel-row-${r + 1}`}>
             {row.map((tile) => (
@@ -206,7 +206,13 @@ export default function IndexPage() {
             ))}
             {r === 1 && (
               <div className="index-panel-cell">
-                <img className="index-decoration" src={`${PICTURES}椰子树.png`} alt="" draggable={false} />
+                <img
+                  className="index-decoration"
+                  src={`${PICTURES}椰子树.png`}
+                  alt=""
+                  draggable={false}
+                  decoding="async"
+                />
               </div>
             )}
           </div>
@@ -214,7 +220,13 @@ export default function IndexPage() {
       </section>
 
       <section className="index-entries" aria-label="绿色生活">
-        <img className="index-card-picture" src={`${PICTURES}绿色生活卡片2.png`} alt="" draggable={false} />
+        <img
+          className="index-card-picture"
+          src={`${PICTURES}绿色生活卡片2.png`}
+          alt=""
+          draggable={false}
+          decoding="async"
+        />
         {ENTRIES.map((tile, i) => (
           <TileButton
             key={tile.label}
@@ -226,7 +238,13 @@ export default function IndexPage() {
       </section>
 
       <section className="index-stats" aria-label="低碳之旅">
-        <img className="index-card-picture" src={`${PICTURES}低碳之旅卡片2.png`} alt="" draggable={false} />
+        <img
+          className="index-card-picture"
+          src={`${PICTURES}低碳之旅卡片2.png`}
+          alt=""
+          draggable={false}
+          decoding="async"
+        />
         {[STATISTICS.slice(0, 3), STATISTICS.slice(3)].map((row, r) => (
           <div key={row[0][0]} className={`index-stats-row index-stats-row-${r + 1}`}>
             {row.map(([key, label, unit]) => (

@@ -257,9 +257,9 @@ async function openTab(page: Page, name: string): Promise<{ ms: number; inp: num
   return interact(page, () => tab(page, name).tap(), tabShown(name))
 }
 
-/** The mall tab still shows its title only (an empty scroll area) until its screen is built. */
+/** The mall tab still shows its title over an empty scroll area until its screen is built. */
 const MALL_PLACEHOLDER =
-  "(() => { const t = document.querySelector('[data-testid=\"tab-商城\"]'); return !t || (t.classList.contains('tab-scroll') && t.childElementCount === 0) })()"
+  "(() => { const s = document.querySelectorAll('[data-route=\"/home\"] .home-tab-page')[2]; const t = s && s.querySelector('[data-testid=\"tab-商城\"]'); return !s || (!!t && t.childElementCount === 0 && s.querySelectorAll('*').length < 30) })()"
 
 // ---------------------------------------------------------------- sign-in
 

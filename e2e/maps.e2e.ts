@@ -106,17 +106,14 @@ test('service points: the failed fix is told, and navigation carries no made-up 
 })
 
 test.describe('business registration', () => {
-  test('prefilled from the account, checks the name, saves once and closes; a reply without a token keeps the session', async ({
-    app,
-    page,
-    standIn,
-  }) => {
+  test('prefilled, the name check, one save, the token kept', async ({ app, page, standIn }) => {
     const { user } = await standIn.login()
     await app.open({ signedIn: true })
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
     // the account reload answers without the token, the business already registered in 阳光花园社区
     const { token: _dropped, ...record } = user as Record<string, unknown>
-    await standIn.script({ path: 'info', data: { ...record, routeCommunityId: '101' } })
+    // the other tabs may read the account too: every read in this test gets that answer
+    await standIn.script({ path: 'info', times: 10, data: { ...record, routeCommunityId: '101' } })
     await page.evaluate(() => window.__e2e!.openMapScreen('business'))
     const screen = page.locator('.business-page')
     await expect(screen.getByRole('textbox', { name: '姓名' })).toHaveValue('张三')
@@ -156,11 +153,7 @@ test.describe('business registration', () => {
     expect(saves[0].headers['user-token']).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  test('the route list shows which routes have a drop-off point; the picker saves the centre after a drag', async ({
-    app,
-    page,
-    standIn,
-  }) => {
+  test('routes, and the drop-off point after a drag', async ({ app, page, standIn }) => {
     await placeDevice(page)
     await open(app, 'business')
     const form = page.locator('.business-page')

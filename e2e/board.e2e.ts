@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, firstDrawnAt, recordFirstDrawn, test } from './fixtures'
 
 const picture = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url))
 
@@ -36,13 +36,12 @@ test.describe('message board', () => {
     page,
     standIn,
   }) => {
+    await recordFirstDrawn(page, '[data-testid="tab-社群"]')
     await app.open({ signedIn: true })
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-    const shown = Date.now()
     await expect(rows(page)).toHaveCount(10)
+    const shown = await firstDrawnAt(page, '[data-testid="tab-社群"]')
     const first = (await standIn.requests()).find((r) => r.path === 'msg/guestbook/find')!
-    // about a second after the shell was drawn (seeing it drawn takes a moment of its own)
-    expect(first.at - shown).toBeGreaterThanOrEqual(700)
+    expect(first.at - shown).toBeGreaterThanOrEqual(950)
     await page.getByRole('tab', { name: '社群' }).tap()
     await app.shot('board')
     await rows(page).last().scrollIntoViewIfNeeded()

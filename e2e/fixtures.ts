@@ -111,3 +111,24 @@ export class App {
     await this.page.screenshot({ path: `${shotDir}/${safe}.png` })
   }
 }
+
+/**
+ * Notes, by the page's own clock (the machine's, as the stand-in's), when an element matching
+ * `selector` is first in the page; call before opening the app. Read it with `firstDrawnAt`.
+ */
+export async function recordFirstDrawn(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((sel) => {
+    const w = window as unknown as { __drawn?: Record<string, number> }
+    w.__drawn ??= {}
+    const seen = w.__drawn
+    new MutationObserver((_, o) => {
+      if (!document.querySelector(sel)) return
+      seen[sel] ??= Date.now()
+      o.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  }, selector)
+}
+
+export function firstDrawnAt(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => (window as unknown as { __drawn: Record<string, number> }).__drawn[sel], selector)
+}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { demoDeliveries } from '../backend/fixtures/deliveries'
-import { expect, test } from './fixtures'
+import { expect, firstDrawnAt, recordFirstDrawn, test } from './fixtures'
 
 const tab = (page: Page) => page.getByTestId('tab-首页')
 
@@ -32,18 +32,10 @@ test.describe('home tab', () => {
     page,
     standIn,
   }) => {
-    // when the tab is first drawn, by the page's own clock (the machine's, as the stand-in's)
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tabShown?: number }
-      new MutationObserver((_, o) => {
-        if (!document.querySelector('[data-testid="tab-首页"]')) return
-        w.__tabShown ??= Date.now()
-        o.disconnect()
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await recordFirstDrawn(page, '[data-testid="tab-首页"]')
     await app.open({ signedIn: true })
     await expect(tab(page).getByTestId('stat-credit')).toHaveText('1280分剩余积分')
-    const shown = await page.evaluate(() => (window as unknown as { __tabShown: number }).__tabShown)
+    const shown = await firstDrawnAt(page, '[data-testid="tab-首页"]')
     const index = (await standIn.requests()).filter((r) => r.path === 'index')
     expect(index).toHaveLength(1)
     expect(index[0].fields).toEqual([])

@@ -21,7 +21,8 @@ test('the shared components and dialogs', async ({ app, page }) => {
     el.scrollTop = 0
   })
 
-  const open = (label: string) => page.getByText(label, { exact: true }).first().tap()
+  // the gallery's own entries: the tabs below it hold the same words
+  const open = (label: string) => page.locator('[data-route="kit"]').getByText(label, { exact: true }).first().tap()
 
   await open('确认框')
   await expect(page.getByText('确定要取消这条预约吗？')).toBeVisible()
@@ -72,7 +73,7 @@ test('a long press on the picture saves it, and a refused save says so', async (
   await app.open({ signedIn: true })
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await page.evaluate(() => window.__e2e!.openKitGallery())
-  await page.getByText('图片预览', { exact: true }).first().tap()
+  await page.locator('[data-route="kit"]').getByText('图片预览', { exact: true }).first().tap()
   const picture = page.locator('[data-route="image_page"] img').first()
   await expect(picture).toBeVisible()
   const longPress = async () => {

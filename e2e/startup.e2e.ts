@@ -113,7 +113,8 @@ test.describe('home shell', () => {
     await app.open({ signedIn: true })
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     await page.getByRole('tab', { name: '商城' }).tap()
-    const mall = page.getByTestId('tab-商城')
+    // the mall tab scrolls in its own scroller, below its fixed search bar
+    const mall = page.getByTestId('mall-scroll')
     await mall.evaluate((el) => {
       const tall = document.createElement('div')
       tall.style.height = '3000px'

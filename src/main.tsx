@@ -57,14 +57,10 @@ async function main(): Promise<void> {
   const sp = await SpUtil.getInstance()
   const agreePrivacy = (await sp.getBool(PreferenceKeys.agreePrivacy)) ?? false
   if (agreePrivacy) {
-    // The shell, its tabs and the client load side by side; the shell draws at once, the
-    // database opens behind it, and the first requests wait only for the device headers.
+    // The shell, its tabs and the client load side by side and the shell draws at once; the
+    // first requests wait only for the device headers.
     preloadHomeShell()
-    const [{ Provider }, { HttpManager }] = await Promise.all([
-      import('./utils/provider'),
-      import('./api/http_manager'),
-    ])
-    Provider.open().catch(() => {})
+    const { HttpManager } = await import('./api/http_manager')
     void HttpManager.getInstance().initDio()
   }
   const nav = appNavigator()
@@ -86,6 +82,14 @@ async function main(): Promise<void> {
     })
   document.title = 'Lumetta物联'
   createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} />)
+  // Nothing on the first screen reads the local database: it opens once the shell is up.
+  if (agreePrivacy)
+    whenIdle(() => void import('./utils/provider').then(({ Provider }) => Provider.open().catch(() => {})))
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 1000)
 }
 
 void main()

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { useScreenContext } from '../routers/navigator'
-import { StandardIcons } from './icons'
+import { StandardIcons } from './standard_icons'
 import './app_bar.css'
 
 export interface CommonAppBarProps {

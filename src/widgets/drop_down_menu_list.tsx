@@ -1,4 +1,4 @@
-import { StandardIcons } from './icons'
+import { StandardIcons } from './standard_icons'
 import './widgets.css'
 
 /** One option of a drop-down filter. */

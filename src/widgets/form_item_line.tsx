@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { StandardIcons } from './icons'
+import { StandardIcons } from './standard_icons'
 import './widgets.css'
 
 export interface FormItemProps {

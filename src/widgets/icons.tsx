@@ -2,25 +2,17 @@ import {
   AppOutline,
   CheckCircleFill,
   CheckCircleOutline,
-  CheckOutline,
   ClockCircleOutline,
-  CloseCircleFill,
   CloseCircleOutline,
-  CloseOutline,
   CollectMoneyOutline,
-  DownOutline,
-  EnvironmentOutline,
   EditSOutline,
+  EnvironmentOutline,
   FileOutline,
   FillinOutline,
   GiftOutline,
   InformationCircleOutline,
-  LeftOutline,
   LockOutline,
-  MessageOutline,
   PayCircleOutline,
-  PhoneFill,
-  RightOutline,
   ScanningOutline,
   SearchOutline,
   ShopbagOutline,
@@ -29,10 +21,9 @@ import {
   TeamOutline,
   TruckOutline,
   UndoOutline,
-  UpOutline,
   UserOutline,
 } from 'antd-mobile-icons'
-import type { ComponentType, CSSProperties, ReactElement, SVGProps } from 'react'
+import type { CSSProperties, ReactElement } from 'react'
 
 // The app's icon glyphs by their code points in the app's icon font, and the
 // platform's standard glyphs (back arrow, close, clear, check, chevrons).
@@ -100,26 +91,7 @@ export const IconCodes = {
   location: 0xe76b,
 } as const
 
-type StandardProps = { size?: number; color?: string; style?: CSSProperties; className?: string }
-
-function standard(Svg: ComponentType<SVGProps<SVGSVGElement>>) {
-  return ({ size = 24, color, style, className }: StandardProps) => (
-    <Svg fontSize={size} color={color} style={style} className={className} />
-  )
-}
-
-/** The platform's standard glyphs. */
-export const StandardIcons = {
-  back: standard(LeftOutline),
-  close: standard(CloseOutline),
-  clear: standard(CloseCircleFill),
-  check: standard(CheckOutline),
-  arrowRight: standard(RightOutline),
-  arrowDown: standard(DownOutline),
-  arrowUp: standard(UpOutline),
-  message: standard(MessageOutline),
-  phone: standard(PhoneFill),
-} as const
+export { StandardIcons } from './standard_icons'
 
 /** The glyphs of the points payments: the points coin (orange by default) and the success mark. */
 export const PaymentIcons = {

@@ -162,6 +162,9 @@ test.describe('the personal centre', () => {
 test.describe('the home tab', () => {
   test('a walk over every tile opens its screen', async ({ app, page }) => {
     test.slow()
+    // the map screens take a fix
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 18.25, longitude: 109.51 })
     await app.open({ signedIn: true })
     const home = page.getByTestId('tab-首页')
     await expect(home.getByRole('button', { name: '可回收物' })).toBeVisible()
@@ -175,7 +178,6 @@ test.describe('the home tab', () => {
       ['装修垃圾', '建筑垃圾'],
       ['废旧家电', '废旧家电'],
       ['投递记录', '投递记录'],
-      ['收运预位', '收运预位'],
       ['投递站点', '服务点'],
       ['公厕导视', '公厕导视'],
     ]) {
@@ -185,6 +187,14 @@ test.describe('the home tab', () => {
       await expect(heading(page, title)).toBeHidden()
       await expect(home.getByRole('button', { name: tile, exact: true })).toBeVisible()
     }
+    // the vehicles: a resident whose business is not registered is taken on to the registration
+    await home.getByRole('button', { name: '收运预位', exact: true }).tap()
+    await expect(heading(page, '商户信息')).toBeVisible()
+    await expect(page.locator('[data-route="vehicle_list"]')).toHaveCount(1)
+    await app.back()
+    await expect(page.getByRole('searchbox', { name: '请输入车牌号' })).toBeVisible()
+    await app.back()
+    await expect(home.getByRole('button', { name: '收运预位', exact: true })).toBeVisible()
     // the search field opens the search screen
     await home.getByRole('button', { name: '搜索' }).tap()
     await expect(page.locator('[data-route="tromnod_search"]')).toBeVisible()

@@ -67,7 +67,7 @@ const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 interface Placed {
-  spec: MapMarker
+  want: MapMarker
   layer: L.Marker
 }
 
@@ -134,38 +134,38 @@ class LeafletMap implements MapEngine {
         this.markers.delete(id)
       }
     }
-    for (const spec of list) {
-      const placed = this.markers.get(spec.id)
-      if (placed && placed.spec.icon === spec.icon && placed.spec.draggable === spec.draggable) {
-        placed.layer.setLatLng(toLeaflet(spec.position))
-        this.bindInfo(placed.layer, spec)
-        placed.spec = spec
+    for (const want of list) {
+      const placed = this.markers.get(want.id)
+      if (placed && placed.want.icon === want.icon && placed.want.draggable === want.draggable) {
+        placed.layer.setLatLng(toLeaflet(want.position))
+        this.bindInfo(placed.layer, want)
+        placed.want = want
         continue
       }
       placed?.layer.remove()
-      const layer = L.marker(toLeaflet(spec.position), {
-        icon: iconOf(spec.icon),
-        draggable: spec.draggable ?? false,
+      const layer = L.marker(toLeaflet(want.position), {
+        icon: iconOf(want.icon),
+        draggable: want.draggable ?? false,
         keyboard: false,
       })
-      const entry: Placed = { spec, layer }
-      layer.on('click', () => entry.spec.onTap?.(entry.spec.id))
+      const entry: Placed = { want, layer }
+      layer.on('click', () => entry.want.onTap?.(entry.want.id))
       layer.on('dragend', () => {
         this.writeMarkers()
-        entry.spec.onDragEnd?.(entry.spec.id, fromLeaflet(layer.getLatLng()))
+        entry.want.onDragEnd?.(entry.want.id, fromLeaflet(layer.getLatLng()))
       })
-      this.bindInfo(layer, spec)
+      this.bindInfo(layer, want)
       layer.addTo(this.map)
       const el = layer.getElement()
-      if (el) el.dataset.markerId = spec.id
-      this.markers.set(spec.id, entry)
+      if (el) el.dataset.markerId = want.id
+      this.markers.set(want.id, entry)
     }
     this.writeMarkers()
   }
 
-  private bindInfo(layer: L.Marker, spec: MapMarker): void {
-    if (spec.infoWindow && (spec.infoWindow.title || spec.infoWindow.snippet)) {
-      const content = infoContent(spec.infoWindow)
+  private bindInfo(layer: L.Marker, want: MapMarker): void {
+    if (want.infoWindow && (want.infoWindow.title || want.infoWindow.snippet)) {
+      const content = infoContent(want.infoWindow)
       if (layer.getPopup()) layer.setPopupContent(content)
       else layer.bindPopup(content, { closeButton: false, autoPan: false })
     } else if (layer.getPopup()) {
@@ -177,14 +177,14 @@ class LeafletMap implements MapEngine {
     if (this.destroyed) return
     for (const line of this.lines.values()) line.remove()
     this.lines.clear()
-    for (const spec of list) {
-      const line = L.polyline(spec.points.map(toLeaflet), {
-        color: spec.color ?? '#2D6540',
-        weight: spec.width ?? 5,
+    for (const want of list) {
+      const line = L.polyline(want.points.map(toLeaflet), {
+        color: want.color ?? '#2D6540',
+        weight: want.width ?? 5,
         opacity: 0.9,
         interactive: false,
       }).addTo(this.map)
-      this.lines.set(spec.id, line)
+      this.lines.set(want.id, line)
     }
     this.container.dataset.polylines = String(list.length)
   }
@@ -237,9 +237,9 @@ class LeafletMap implements MapEngine {
 
   private writeMarkers(): void {
     this.container.dataset.markers = [...this.markers.values()]
-      .map(({ spec, layer }) => {
+      .map(({ want, layer }) => {
         const p = layer.getLatLng()
-        return `${spec.id}@${p.lng.toFixed(6)},${p.lat.toFixed(6)}`
+        return `${want.id}@${p.lng.toFixed(6)},${p.lat.toFixed(6)}`
       })
       .join(';')
   }

@@ -173,7 +173,9 @@ describe('the mall tab', () => {
     await act(() => state.onBannerTap(Ad.fromJson(parseJson(json))))
     await settle()
     expect(nav.routes.at(-1)?.name).toBe(route)
-    expect(of('mall/goods/getGoodsById')).toEqual(goodsAsked)
+    // the banner reads the goods before the detail opens (which may then ask for it again itself)
+    const asked = of('mall/goods/getGoodsById')
+    expect(goodsAsked.length === 0 ? asked : asked.slice(0, 1)).toEqual(goodsAsked)
   })
 })
 

@@ -4,24 +4,22 @@
 import { PicturesOutline } from 'antd-mobile-icons'
 import { DeptApi } from '../../api/dept_api'
 import { MsgApi } from '../../api/msg_api'
-import { Uploader } from '../../api/uploader'
 import { type Int, isJsonObject, type JsonValue, sameId } from '../../base/json'
 import { Customer } from '../../model/customer'
 import { CustDepartment } from '../../model/department'
 import { Guestbook } from '../../model/guestbook'
-import { platform } from '../../platform'
 import type { PickSource } from '../../platform/image_picker'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { Latest } from '../../utils/latest'
+import { pickPictureSource, uploadPicture } from '../../utils/pick_picture'
 import { Preconditions } from '../../utils/preconditions'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { BottomBar } from '../../widgets/bottom_bar'
 import { FormItemColumn, FormItemLine, FormPickerValue } from '../../widgets/form_item_line'
 import { listPicker } from '../../widgets/list_picker'
-import { buildPictureSourceSheet } from '../../widgets/picture_source_sheet'
 import { TextEditingController, useControllerText } from '../../widgets/text_editing_controller'
 import { ImagePicked } from '../common_page/image_picked'
 import { MsgStadiumButton } from './msg_widgets'
@@ -226,17 +224,14 @@ export class _GuestbookAddPageState extends ScreenState {
   }
 
   async onAddPictureTap(): Promise<void> {
-    CommonUtils.cancelFocus(this.context)
-    const source = await this.context.navigator.push(buildPictureSourceSheet('（长按图片可多选）'))
-    if (source === undefined || !this.mounted) return
-    await this._pickImage(source)
+    const source = await pickPictureSource(this.context, '（长按图片可多选）')
+    if (source !== undefined && this.mounted) await this._pickImage(source)
   }
 
   /** One picture from the source, uploaded behind its dialog, then added. */
   async _pickImage(source: PickSource): Promise<void> {
-    const file = await platform.imagePicker.pick(source, 90)
-    if (!file || !this.mounted) return
-    await Uploader.superUpload(this.context, file, (url) => this.addPicture(url))
+    const url = await uploadPicture(this.context, source)
+    if (url !== null) this.addPicture(url)
   }
 
   addPicture(url: string): void {

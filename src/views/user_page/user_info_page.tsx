@@ -4,24 +4,22 @@
 import { useState } from 'react'
 import { CustApi } from '../../api/cust_api'
 import { DeptApi } from '../../api/dept_api'
-import { Uploader } from '../../api/uploader'
 import { type JsonValue, sameId, stringifyJson } from '../../base/json'
 import { config } from '../../config'
 import { permissionNoticeRoute, requestWithNotice } from '../../dialog/permission_notice'
 import { Department } from '../../model/department'
 import { UserInfo } from '../../model/user_info'
-import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import type { PageRoute, ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
+import { pickPictureSource, uploadPicture } from '../../utils/pick_picture'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { UserInfoControl } from '../../utils/user_info_control'
 import { FormItemLine2, FormPickerValue } from '../../widgets/form_item_line'
 import { StandardIcons } from '../../widgets/icons'
 import { listPicker, PavoPickerTheme } from '../../widgets/list_picker'
-import { buildPictureSourceSheet } from '../../widgets/picture_source_sheet'
 import { Separator } from '../../widgets/separator'
 import './user_info_page.css'
 
@@ -120,11 +118,10 @@ export class _UserInfoPageState extends ScreenState {
   }
 
   async _pickImage(): Promise<void> {
-    const source = await this.context.navigator.push(buildPictureSourceSheet())
+    const source = await pickPictureSource(this.context)
     if (source === undefined || !this.mounted) return
-    const file = await platform.imagePicker.pick(source, 90)
-    if (!file || !this.mounted) return
-    await Uploader.superUpload(this.context, file, (url) => this.updateAvatar(url))
+    const url = await uploadPicture(this.context, source)
+    if (url !== null) this.updateAvatar(url)
   }
 
   updateAvatar(url: string): void {

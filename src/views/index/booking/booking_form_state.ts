@@ -4,7 +4,6 @@
 import { CustApi } from '../../../api/cust_api'
 import { DeptApi } from '../../../api/dept_api'
 import { SysDictApi } from '../../../api/sys_dict_api'
-import { Uploader } from '../../../api/uploader'
 import { now } from '../../../base/clock'
 import type { Int, JsonValue } from '../../../base/json'
 import { sameId } from '../../../base/json'
@@ -12,18 +11,17 @@ import { Address } from '../../../model/address'
 import { Department } from '../../../model/department'
 import { SysDictData } from '../../../model/sys_dict_data'
 import { UserInfo } from '../../../model/user_info'
-import { platform } from '../../../platform'
 import type { PickSource } from '../../../platform/image_picker'
 import { buildAddressPicker, buildSuccessPage, buildUserInfoPage } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
 import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
 import { DateUtil } from '../../../utils/date_util'
+import { pickPictureSource, uploadPicture } from '../../../utils/pick_picture'
 import { Preconditions } from '../../../utils/preconditions'
 import { ScreenState } from '../../../utils/screen_state'
 import { showDatePickerSheet } from '../../../widgets/date_picker_sheet'
 import { listPicker } from '../../../widgets/list_picker'
-import { buildPictureSourceSheet } from '../../../widgets/picture_source_sheet'
 import { TextEditingController } from '../../../widgets/text_editing_controller'
 import type { BookingFormVariant } from './booking_form_variant'
 import { calculateMoneyNew, countFieldText, FEE_TABLES, type FeeTable } from './fee_estimate'
@@ -273,21 +271,16 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
   }
 
   async onAddPictureTap(): Promise<void> {
-    CommonUtils.cancelFocus(this.context)
-    const source = await this.context.navigator.push(buildPictureSourceSheet('（长按图片可多选）'))
-    if (source === undefined || !this.mounted) return
-    await this._pickImage(source)
+    const source = await pickPictureSource(this.context, '（长按图片可多选）')
+    if (source !== undefined && this.mounted) await this._pickImage(source)
   }
 
   /** One picture from the source, uploaded behind its dialog, then added after the others. */
   async _pickImage(source: PickSource): Promise<void> {
-    const file = await platform.imagePicker.pick(source, 90)
-    console.log(`拍照返回：${file ? file.path : 'null'}`)
-    if (!file || !this.mounted) return
-    await Uploader.superUpload(this.context, file, (url) => {
-      console.log(url)
-      if (this.mounted) this.setState(() => (this.pictureUrls = [...this.pictureUrls, url]))
-    })
+    const url = await uploadPicture(this.context, source)
+    if (url === null || !this.mounted) return
+    console.log(url)
+    this.setState(() => (this.pictureUrls = [...this.pictureUrls, url]))
   }
 
   removePicture(index: number): void {

@@ -6,8 +6,7 @@ import type { ScreenContext } from '../../../routers/types'
 import { replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
 import { useScreenState } from '../../../utils/screen_state'
-import { PaymentIcons } from '../../../widgets/icons'
-import { buildPwd, KeypadPage } from '../payment/keypad_page'
+import { buildPwd, KeypadAmount, KeypadPage } from '../payment/keypad_page'
 import { KeypadScreenState } from '../payment/keypad_screen_state'
 import '../payment/payment.css'
 
@@ -44,11 +43,7 @@ export default function MerchantMainKeyboard(props: MerchantMainKeyboardProps) {
     <>
       {CommonUtils.getAppBar('请输入支付密码')}
       <KeypadPage state={state}>
-        <div className="mk-title">{props.title ?? ''}</div>
-        <div className="mk-points">
-          <PaymentIcons.points size={35} />
-          <span className="mk-points-value">{String(props.points)}</span>
-        </div>
+        <KeypadAmount title={props.title} points={props.points} />
         {buildPwd(state)}
       </KeypadPage>
     </>

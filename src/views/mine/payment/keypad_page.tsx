@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { PaymentIcons } from '../../../widgets/icons'
 import { CustomJPasswordField } from './custom_password'
 import type { PasswordEntry } from './keypad_screen_state'
 import { MyKeyboard } from './my_keyboard'
@@ -20,5 +21,18 @@ export function KeypadPage({ state, children }: { state: PasswordEntry; children
       <div className="keypad-body">{children}</div>
       {state.sheetOpen && <MyKeyboard callback={state._onKeyDown} onDismiss={() => state.closeSheet()} />}
     </div>
+  )
+}
+
+/** What a keypad screen pays or withdraws: the payee or goods, and the points. */
+export function KeypadAmount({ title, points }: { title?: string | null; points: unknown }) {
+  return (
+    <>
+      <div className="mk-title">{title ?? ''}</div>
+      <div className="mk-points">
+        <PaymentIcons.points size={35} />
+        <span className="mk-points-value">{String(points)}</span>
+      </div>
+    </>
   )
 }

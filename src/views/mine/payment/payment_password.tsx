@@ -9,8 +9,7 @@ import type { ScreenContext } from '../../../routers/types'
 import { CommonUtils } from '../../../utils/common_utils'
 import { useScreenState } from '../../../utils/screen_state'
 import { initWxApi, launchAuthorizeMiniProgram } from '../../../utils/wx_api'
-import { PaymentIcons } from '../../../widgets/icons'
-import { buildPwd, KeypadPage } from './keypad_page'
+import { buildPwd, KeypadAmount, KeypadPage } from './keypad_page'
 import { KeypadScreenState } from './keypad_screen_state'
 import './payment.css'
 
@@ -127,11 +126,7 @@ export default function MainKeyboard(props: MainKeyboardProps) {
     <>
       {CommonUtils.getAppBar('请输入支付密码')}
       <KeypadPage state={state}>
-        <div className="mk-title">{props.title ?? ''}</div>
-        <div className="mk-points">
-          <PaymentIcons.points size={35} />
-          <span className="mk-points-value">{String(props.points)}</span>
-        </div>
+        <KeypadAmount title={props.title} points={props.points} />
         {buildPwd(state)}
         <button type="button" className="keypad-link" onClick={() => state.openReset()}>
           重置密码

@@ -15,7 +15,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/sweep/matrix_reporter.ts']],
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 800 },

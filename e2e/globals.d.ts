@@ -18,9 +18,11 @@ interface E2eHooksView {
   openLedger(name: 'orders' | 'credits' | 'grade' | 'merchant'): void
   openBooking(title: string): void
   openMineAppointment(): void
+  requestTimeout(ms: number): void
   [more: string]: unknown
 }
 
 interface Window {
   __e2e?: E2eHooksView
+  __e2eRequestTimeoutMs?: number
 }

@@ -53,6 +53,8 @@ function hostOf(url: string): string | null {
 export class HttpManager {
   static readonly CONNECR_TIME_OUT = 30000
   static readonly RECIVE_TIME_OUT = 30000
+  /** How long a request may take in all; the e2e build shortens it to try the time-out path. */
+  static timeoutMs = HttpManager.CONNECR_TIME_OUT + HttpManager.RECIVE_TIME_OUT
 
   private static _httpManger: HttpManager | undefined
   private static _dio: AxiosInstance | undefined
@@ -82,7 +84,6 @@ export class HttpManager {
   initDio(): Promise<void> {
     HttpManager._dio = axios.create({
       adapter: HttpManager.adapter,
-      timeout: HttpManager.CONNECR_TIME_OUT + HttpManager.RECIVE_TIME_OUT,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     })
     const device = platform.device
@@ -140,6 +141,7 @@ export class HttpManager {
       await this.deviceRead.catch(() => {})
       const res = await HttpManager.dio.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
+        timeout: HttpManager.timeoutMs,
         withCredentials: true,
         headers: { ...this.deviceHeaders, 'User-Token': await this.setToken() },
         validateStatus: (s) => s < 500,
@@ -188,6 +190,7 @@ export class HttpManager {
     }
     const common = {
       headers,
+      timeout: HttpManager.timeoutMs,
       withCredentials: backend,
       responseType: 'text' as const,
       transformResponse: [(d: unknown) => d],

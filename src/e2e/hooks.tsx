@@ -1,4 +1,5 @@
 import { lazy } from 'react'
+import { HttpManager } from '../api/http_manager'
 import { setNow } from '../base/clock'
 import { isJsonObject, parseJson, stringifyJson } from '../base/json'
 import { platform, setPlatform } from '../platform'
@@ -65,6 +66,11 @@ export interface E2eHooks {
   openBooking(title: string): void
   /** Opens "我的预约". */
   openMineAppointment(): void
+  /**
+   * Sets how long a backend request may take before it fails as a time-out. A page can set it
+   * before the app starts with `window.__e2eRequestTimeoutMs`.
+   */
+  requestTimeout(ms: number): void
 }
 
 const BOOKING_FORMS: Record<string, () => PageRoute<void>> = {
@@ -88,6 +94,7 @@ const MAP_SCREENS = {
 declare global {
   interface Window {
     __e2e?: E2eHooks
+    __e2eRequestTimeoutMs?: number
   }
 }
 
@@ -100,6 +107,7 @@ export function installE2eHooks(): void {
   const gallery = new FakeGallerySaver()
   const wechat = new FakeWechat()
   setPlatform({ permissions, urlLauncher: launcher, qrScanner: scanner, gallerySaver: gallery, wechat })
+  if (window.__e2eRequestTimeoutMs) HttpManager.timeoutMs = window.__e2eRequestTimeoutMs
   window.__e2e = {
     back: () => appNavigator().back(),
     get exited() {
@@ -164,6 +172,9 @@ export function installE2eHooks(): void {
     },
     openMineAppointment: () => {
       void appNavigator().push(buildMineAppointment())
+    },
+    requestTimeout: (ms) => {
+      HttpManager.timeoutMs = ms
     },
     pickAddress: async () => {
       const picked = await appNavigator().push(buildAddressPicker())

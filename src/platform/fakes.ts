@@ -95,6 +95,7 @@ export class FakeQrScanner implements QrScannerLayer {
 
 export const fakeSystemUi: SystemUiLayer = {
   async transparentStatusBar() {},
+  async lightStatusIcons() {},
   async fixTextScale() {},
 }
 

@@ -185,6 +185,12 @@ describe('on Android', () => {
     expect(plugins.textZoom.value).toBe(1)
   })
 
+  it('status-bar icons: light over a dark header, else as the system has them', async () => {
+    await capacitorSystemUi.lightStatusIcons(true)
+    await capacitorSystemUi.lightStatusIcons(false)
+    expect(plugins.statusBar.log).toEqual(['style DARK', 'style DEFAULT'])
+  })
+
   it('links go to the platform', async () => {
     expect(await capacitorUrlLauncher.launch('tel:4000000000')).toBe(true)
     plugins.launcher.completed = false

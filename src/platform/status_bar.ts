@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core'
 
 export interface SystemUiLayer {
   transparentStatusBar(): Promise<void>
+  /** Light status-bar icons (over a dark header) or the system's own choice. */
+  lightStatusIcons(light: boolean): Promise<void>
   fixTextScale(): Promise<void>
 }
 
@@ -13,6 +15,11 @@ export const capacitorSystemUi: SystemUiLayer = {
     const { StatusBar } = await import('@capacitor/status-bar')
     await StatusBar.setOverlaysWebView({ overlay: true })
     await StatusBar.setBackgroundColor({ color: '#00000000' })
+  },
+  async lightStatusIcons(light) {
+    if (!Capacitor.isNativePlatform()) return
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    await StatusBar.setStyle({ style: light ? Style.Dark : Style.Default })
   },
   async fixTextScale() {
     // The web build has text-size-adjust: 100% in its style sheet.

@@ -212,6 +212,10 @@ export class FakeStatusBarPlugin implements FakeNativePlugin {
       throw nativeError('Invalid color provided. Must be a hex string (ex: #ff0000')
     this.log.push(`color ${o.color}`)
   }
+  async setStyle(o: Opts) {
+    if (typeof o.style !== 'string') throw nativeError('Style must be provided')
+    this.log.push(`style ${o.style}`)
+  }
 }
 
 /** @capacitor/text-zoom */

@@ -21,6 +21,9 @@ export interface TabItem {
 
 export const BACK_WINDOW_MS = 2000
 
+/** The board and the personal centre draw dark headers under the status bar: light icons over them. */
+export const LIGHT_STATUS_ICONS = [false, true, false, true]
+
 export class _MyHomePageState extends ScreenState {
   pages = [IndexPage, GuestbookListPage, MallPage, MinePage]
   currentIndex = 0
@@ -36,7 +39,12 @@ export class _MyHomePageState extends ScreenState {
   }
 
   override initState(): void {
+    this.showStatusIcons()
     this.getCreditInfo()
+  }
+
+  private showStatusIcons(): void {
+    void platform.systemUi.lightStatusIcons(LIGHT_STATUS_ICONS[this.currentIndex]).catch(() => {})
   }
 
   override onBackKey(): boolean {
@@ -54,6 +62,7 @@ export class _MyHomePageState extends ScreenState {
     this.setState(() => {
       this.currentIndex = index
     })
+    this.showStatusIcons()
   }
 
   onBack(): void {

@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { amapWebKey } from './amap'
 import type { LoggedRequest } from './controls'
 import { form, withStandIn } from './testing'
 
@@ -127,12 +129,55 @@ describe('sign-in and SMS controls', () => {
   })
 })
 
+describe('secrets control', () => {
+  type Secret = { kind: string; value: string }
+  const secrets = async () => (await (await s.control('secrets')).json()) as Secret[]
+  const kinds = (list: Secret[], value: string) => list.filter((x) => x.value === value).map((x) => x.kind)
+
+  it('lists what was issued and received since the reset, whatever the answer was', async () => {
+    const token = await s.signIn()
+    const auth = { 'User-Token': token }
+    // a wrong sign-in password is still a password the app sent, and a scripted refusal still received it
+    await s.post('login', [
+      ['username', '13800000001'],
+      ['password', 'wrong-pass'],
+      ['validateCode', ''],
+      ['rememberMe', 'true'],
+    ])
+    await s.control('script', { path: 'cust/customer/setPassword', code: 500, msg: 'x' })
+    await s.post('cust/customer/setPassword', [['password', '246810']], auth)
+    await s.post('cust/customer/setPassword', [['password', '135790']], auth)
+    await s.post('cust/customer/registerCode', [['phone', '13911112222']])
+    const sts = (await (await s.post('sts/sign', [], auth)).json()) as {
+      data: { accessKeySecret: string; securityToken: string }
+    }
+    const list = await secrets()
+    expect(kinds(list, token)).toEqual(['token'])
+    expect(kinds(list, 'wrong-pass')).toEqual(['password'])
+    expect(kinds(list, '246810')).toEqual(['payPassword'])
+    expect(kinds(list, '135790')).toEqual(['payPassword'])
+    expect(kinds(list, createHash('md5').update('135790').digest('hex'))).toEqual(['payPasswordDigest'])
+    expect(kinds(list, '123456')).toEqual(['smsCode'])
+    expect(kinds(list, sts.data.accessKeySecret)).toEqual(['ossSecret'])
+    expect(kinds(list, sts.data.securityToken)).toEqual(['ossSecurityToken'])
+    expect(list.filter((x) => x.kind === 'mapKey')).toEqual([{ kind: 'mapKey', value: amapWebKey() }])
+    // plain fields are no secrets
+    expect(kinds(list, '13800000001')).toEqual([])
+
+    await s.control('reset', {})
+    // left: the map key (and the digests of seeded payment passwords, the demo seed has none)
+    expect(await secrets()).toEqual([{ kind: 'mapKey', value: amapWebKey() }])
+  })
+})
+
 describe('without test controls', () => {
   const off = withStandIn({ testControls: false })
 
-  it.each(['reset', 'requests', 'script', 'login', 'sms?phone=13800000001'])('/__test/%s is 404', async (path) => {
-    expect((await fetch(`${off.base}/__test/${path}`, { method: path === 'requests' ? 'GET' : 'POST' })).status).toBe(
-      404,
-    )
-  })
+  it.each(['reset', 'requests', 'script', 'login', 'sms?phone=13800000001', 'secrets'])(
+    '/__test/%s is 404',
+    async (path) => {
+      const method = path === 'requests' || path === 'secrets' ? 'GET' : 'POST'
+      expect((await fetch(`${off.base}/__test/${path}`, { method })).status).toBe(404)
+    },
+  )
 })

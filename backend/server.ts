@@ -2,7 +2,7 @@
 // and the test controls. It keeps the in-memory state, the request log and the scripted answers.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { amapAnswer } from './amap'
+import { amapAnswer, amapWebKey } from './amap'
 import { type LoggedRequest, pathKey, RequestLog, ScriptError, type ScriptedAnswer, Scripts } from './controls'
 import { DEFAULT_SEED, seeds } from './fixtures'
 import { isJsonObject, type Json, readJson, writeJson } from './json'
@@ -190,6 +190,7 @@ class StandInServer {
         'value' in p ? p.value : { filename: p.file.filename, size: p.file.bytes.length },
       ])
     }
+    if (area === 'api') this.noteReceivedSecrets(req.method === 'POST', apiPath, parts, url)
     // neither the backend nor the store takes a part it cannot name
     if (parts.some((p) => p.name === '')) {
       return send(res, 400, 'text/plain; charset=utf-8', 'A form part has no name', extra)
@@ -204,6 +205,16 @@ class StandInServer {
       return send(res, a.status, a.contentType, a.body, CORS)
     }
     return this.oss(req, res, pathname, parts, multipart)
+  }
+
+  /** Notes the secret fields a request carried, scripted answer or not: the app sent them either way. */
+  private noteReceivedSecrets(post: boolean, path: string, parts: FormPart[], url: URL): void {
+    const secrets = Object.hasOwn(apiRoutes, path) ? apiRoutes[path].secrets : undefined
+    if (!secrets) return
+    const entries: [string, string][] = post
+      ? parts.flatMap((p): [string, string][] => ('value' in p ? [[p.name, p.value]] : []))
+      : [...url.searchParams]
+    for (const [name, value] of entries) if (Object.hasOwn(secrets, name)) this.state.noteSecret(secrets[name], value)
   }
 
   private sendScripted(res: ServerResponse, area: Area, s: ScriptedAnswer): void {
@@ -311,6 +322,11 @@ class StandInServer {
         }
         case 'GET /__test/requests':
           return sendJson(res, 200, this.log.list() as unknown as Json)
+        case 'GET /__test/secrets':
+          return sendJson(res, 200, [
+            ...this.state.secrets(),
+            { kind: 'mapKey', value: amapWebKey() },
+          ] as unknown as Json)
         case 'POST /__test/script':
           this.scripts.add(await readText(req, MAX_CONTROL_BYTES))
           return sendJson(res, 200, { ok: true })

@@ -27,6 +27,15 @@ export const DEMO_SMS_CODE = '123456'
 
 export type SmsPurpose = 'register' | 'login' | 'payPassword'
 
+/** What a secret value is; GET /__test/secrets lists each with its kind. */
+export type SecretKind =
+  'token' | 'password' | 'smsCode' | 'payPassword' | 'payPasswordDigest' | 'ossSecret' | 'ossSecurityToken' | 'mapKey'
+
+export interface Secret {
+  kind: SecretKind
+  value: string
+}
+
 export interface Account extends Omit<AccountFixture, 'password'> {
   passwordSalt: string
   passwordDigest: string
@@ -95,6 +104,8 @@ export class State {
   readonly dropOffPoints = new Map<string, { latitude: number; longitude: number }>()
   private readonly tokens = new Map<string, bigint>()
   private readonly sms = new Map<string, { purpose: SmsPurpose; code: string }>()
+  /** Every secret issued or received since this state was made, once each, by "kind value". */
+  private readonly secretsSeen = new Map<string, Secret>()
 
   /** `pictureBase` is the object store's public base URL, without a trailing "/". */
   constructor(
@@ -158,7 +169,26 @@ export class State {
   signIn(account: Account): string {
     const token = randomText()
     this.tokens.set(token, account.id)
+    this.noteSecret('token', token)
     return token
+  }
+
+  /** Notes a secret value the stand-in issued or received (an empty one is no secret). */
+  noteSecret(kind: SecretKind, value: string): void {
+    if (value !== '') this.secretsSeen.set(`${kind} ${value}`, { kind, value })
+  }
+
+  /**
+   * The secrets issued or received so far, oldest first, with every account's payment-password
+   * digest: each user record the app receives carries its own.
+   */
+  secrets(): Secret[] {
+    const out = new Map(this.secretsSeen)
+    for (const a of this.accounts) {
+      if (a.payPassword)
+        out.set(`payPasswordDigest ${a.payPassword}`, { kind: 'payPasswordDigest', value: a.payPassword })
+    }
+    return [...out.values()]
   }
 
   signOut(token: string): void {
@@ -172,6 +202,7 @@ export class State {
 
   sendSms(phone: string, purpose: SmsPurpose): void {
     this.sms.set(phone, { purpose, code: DEMO_SMS_CODE })
+    this.noteSecret('smsCode', DEMO_SMS_CODE)
   }
 
   lastSms(phone: string): string | undefined {

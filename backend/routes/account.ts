@@ -18,6 +18,7 @@ export const accountRoutes: RouteTable = {
     method: 'POST',
     open: true,
     params: ['username', 'password', 'validateCode', 'rememberMe'],
+    secrets: { password: 'password' },
     handle({ state, params }) {
       const account = state.accountByPhone(params.text('username'))
       if (!account || !state.checkPassword(account, params.text('password'))) return fail('用户不存在/密码错误')
@@ -110,6 +111,7 @@ export const accountRoutes: RouteTable = {
     method: 'POST',
     open: true,
     params: ['phone', 'code', 'password', 'name', 'address', 'communityId'],
+    secrets: { code: 'smsCode', password: 'password' },
     handle({ state, params }) {
       const phone = params.text('phone')
       const password = params.text('password')
@@ -144,6 +146,7 @@ export const accountRoutes: RouteTable = {
     method: 'POST',
     open: true,
     params: ['phone', 'code', 'newPwd'],
+    secrets: { code: 'smsCode', newPwd: 'password' },
     handle({ state, params }) {
       const phone = params.text('phone')
       const newPwd = params.text('newPwd')

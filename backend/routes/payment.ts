@@ -39,10 +39,12 @@ export const paymentRoutes: RouteTable = {
   'cust/customer/setPassword': {
     method: 'POST',
     params: ['password'],
+    secrets: { password: 'payPassword' },
     handle(ctx) {
       const password = ctx.params.text('password')
       if (!SIX_DIGITS.test(password)) return fail('支付密码须为6位数字')
       me(ctx).payPassword = payDigest(password)
+      ctx.state.noteSecret('payPasswordDigest', payDigest(password))
       return ok(null, '设置成功')
     },
   },
@@ -50,6 +52,7 @@ export const paymentRoutes: RouteTable = {
   'cust/customer/getAuthCode': {
     method: 'POST',
     params: ['newPwd'],
+    secrets: { newPwd: 'payPassword' },
     handle(ctx) {
       const account = me(ctx)
       const newPwd = ctx.params.text('newPwd')
@@ -63,6 +66,7 @@ export const paymentRoutes: RouteTable = {
   'cust/customer/setNewPayPassword': {
     method: 'POST',
     params: ['code', 'newPassword'],
+    secrets: { code: 'smsCode', newPassword: 'payPassword' },
     handle(ctx) {
       const account = me(ctx)
       const newPassword = ctx.params.text('newPassword')
@@ -70,6 +74,7 @@ export const paymentRoutes: RouteTable = {
       if (!ctx.state.takeSms(account.phone, 'payPassword', ctx.params.text('code'))) return fail('验证码错误')
       ctx.state.pendingPayPassword.delete(account.id)
       account.payPassword = payDigest(newPassword)
+      ctx.state.noteSecret('payPasswordDigest', account.payPassword)
       return ok(null, '密码重置成功')
     },
   },
@@ -88,6 +93,7 @@ export const paymentRoutes: RouteTable = {
   'mall/merchant/transactions': {
     method: 'POST',
     params: ['merchantId', 'credit', 'password'],
+    secrets: { password: 'payPassword' },
     handle(ctx) {
       const payer = me(ctx)
       const id = ctx.params.integer('merchantId')
@@ -109,6 +115,7 @@ export const paymentRoutes: RouteTable = {
   'mall/merchant/checkout': {
     method: 'POST',
     params: ['password'],
+    secrets: { password: 'payPassword' },
     handle(ctx) {
       const account = me(ctx)
       ctx.state.checkoutPassed.delete(account.id)
@@ -142,6 +149,7 @@ export const paymentRoutes: RouteTable = {
   'mall/merchant/withdraw': {
     method: 'POST',
     params: ['credit', 'password'],
+    secrets: { password: 'payPassword' },
     handle(ctx) {
       const account = me(ctx)
       if (!account.merchantFlag) return fail('您还不是商户')

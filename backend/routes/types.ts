@@ -1,5 +1,5 @@
 import type { Json } from '../json'
-import type { Account, State } from '../state'
+import type { Account, SecretKind, State } from '../state'
 
 /** An answer in the backend's envelope. */
 export interface EnvelopeReply {
@@ -65,6 +65,8 @@ export interface Route {
   open?: boolean
   /** The names the app sends, in order (form fields or query); undefined: not checked. */
   params?: readonly string[]
+  /** Fields (or query names) whose values are secrets the app must keep out of logs, URLs and plain storage. */
+  secrets?: Readonly<Record<string, SecretKind>>
   handle(ctx: RouteContext): Reply | Promise<Reply>
 }
 

@@ -11,6 +11,8 @@ export const uploadRoutes: RouteTable = {
       const accessKeySecret = randomText(15)
       const securityToken = `CAIS${randomText(24)}`
       state.credentials.set(accessKeyId, { accessKeySecret, securityToken })
+      state.noteSecret('ossSecret', accessKeySecret)
+      state.noteSecret('ossSecurityToken', securityToken)
       return ok({
         accessKeyId,
         accessKeySecret,

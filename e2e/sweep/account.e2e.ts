@@ -1,0 +1,454 @@
+import { readFileSync } from 'node:fs'
+import type { Locator, Page } from '@playwright/test'
+import { type App, expect } from '../fixtures'
+import { FAULTS, type Fault, type FaultCase, faultMatrix } from './harness'
+
+// The account screens: sign-in, registration, password recovery, the personal centre, the profile
+// with its avatar and community, the payment-password setting and logout, each request answered
+// in every failing way.
+
+/** The same expectation for every fault but those named. */
+function allBut(
+  except: readonly Fault[],
+  check: (app: App) => Promise<void>,
+): Partial<Record<Fault, (app: App) => Promise<void>>> {
+  return Object.fromEntries(FAULTS.filter((f) => !except.includes(f)).map((f) => [f, check]))
+}
+
+export const toast = (page: Page, text: string | RegExp) => page.locator('.adm-toast-main').filter({ hasText: text })
+export const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint })
+const mine = (page: Page) => page.getByTestId('tab-我的')
+const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' })
+const communityRow = (page: Page) => page.getByRole('button', { name: /所属社区/ })
+const avatar = (page: Page) => page.getByRole('img', { name: '头像' })
+
+export const picture = readFileSync(new URL('../../public/assets/images/logo.png', import.meta.url))
+
+export async function count(app: App, path: string): Promise<number> {
+  return (await app.standIn.requests()).filter((r) => r.path === path).length
+}
+
+/** Waits until the stand-in has seen `n` requests to `path` (their answers are then on the way). */
+async function seen(app: App, path: string, n = 1): Promise<void> {
+  await expect.poll(() => count(app, path)).toBeGreaterThanOrEqual(n)
+}
+
+/** The home shell is up; its four tabs, the personal centre among them, start their loads at once. */
+async function shellUp(app: App): Promise<void> {
+  await expect(app.page.getByRole('tab', { name: '我的' })).toBeVisible()
+}
+
+/** Signed out, the shell's first request brings the login screen. */
+export async function loginScreen(app: App): Promise<void> {
+  await expect(loginButton(app.page)).toBeVisible()
+}
+
+export async function openFromLogin(app: App, link: '我要注册' | '忘记密码？'): Promise<void> {
+  await loginScreen(app)
+  await app.page.getByRole('button', { name: link }).tap()
+  await expect(app.page.getByRole('button', { name: link === '我要注册' ? '注 册' : '完 成' })).toBeVisible()
+}
+
+/** The personal centre with the fresh record and the grade in. */
+export async function openMine(app: App): Promise<void> {
+  await app.page.getByRole('tab', { name: '我的' }).tap()
+  await expect(mine(app.page).getByText('张三')).toBeVisible()
+  await expect(mine(app.page).locator('.mine-grade')).toContainText('累计')
+  await seen(app, 'info')
+}
+
+/** The profile with its record and communities in. */
+export async function openProfile(app: App): Promise<void> {
+  await openMine(app)
+  await mine(app.page).getByRole('button', { name: '个人中心' }).tap()
+  await expect(app.page.getByRole('heading', { name: '个人资料' })).toBeVisible()
+  await expect(communityRow(app.page)).toContainText('阳光花园社区')
+}
+
+/** Turns the community wheel one row down (through its accessible control). */
+export async function pickNextCommunity(page: Page, label = '滨江名苑社区'): Promise<Locator> {
+  await communityRow(page).tap()
+  const picker = page.getByRole('dialog', { name: '选择' })
+  await expect(picker).toBeVisible()
+  await picker.getByRole('button', { name: `选择下一项：${label}`, includeHidden: true }).dispatchEvent('click')
+  await expect(picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true })).toHaveCount(1)
+  return picker.getByRole('button', { name: '确定' })
+}
+
+/** "从相册选择" with a picture: the upload runs, then the avatar change is sent. */
+export async function pickAvatar(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '更换头像' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).tap()
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: picture })
+}
+
+const keypad = (page: Page) => page.getByRole('toolbar', { name: '支付键盘' })
+const box = (page: Page) => page.getByRole('button', { name: /^支付密码，已输入/ })
+
+async function press(page: Page, keys: string): Promise<void> {
+  for (const k of keys) await keypad(page).getByRole('button', { name: k, exact: true }).tap()
+}
+
+const loginFields = (page: Page) => [field(page, '请输入您的手机号'), field(page, '请输入您的密码')]
+const registerFields = (page: Page) => [
+  field(page, '请输入手机号'),
+  field(page, '请输入验证码'),
+  field(page, '请输入登录密码'),
+  field(page, '请输入确认密码'),
+]
+const recoveryFields = (page: Page) => [
+  field(page, '请输入您的手机号'),
+  field(page, '请输入验证码'),
+  field(page, '请输入您的新密码'),
+]
+
+const SIGNED_OUT = { consent: true } as const
+const ONLY_ARRIVAL =
+  'the reply’s data is never read: any answer with code 0 is the success path, whose closing alert the sign-in tests follow'
+const NOT_AN_ENVELOPE = 'the captcha is fetched as bytes outside the reply handling: no code is read, no alert shown'
+const WEB_PAGE = 'the agreement is a web page shown as it comes in the web view, outside the reply handling'
+
+/** The code button is active again and the phone editable: the user can ask once more. */
+const canAskAgain = async (app: App, hint: string) => {
+  await expect(field(app.page, hint)).toBeEditable()
+  await expect(app.page.getByRole('button', { name: '获取验证码' })).not.toHaveClass(/sign-in-code-requested/)
+}
+
+const cases: FaultCase[] = [
+  // sign-in
+  {
+    endpoint: 'captcha/captchaImage',
+    via: 'opening the login screen',
+    open: SIGNED_OUT,
+    act: loginScreen,
+    signedOut: 'login',
+    skip: { code: NOT_AN_ENVELOPE, mistyped: NOT_AN_ENVELOPE },
+    after: async (app) => {
+      await loginScreen(app)
+      await expect(loginFields(app.page)[0]).toBeEditable()
+    },
+  },
+  {
+    endpoint: 'login',
+    via: '登 录 with phone and password',
+    open: SIGNED_OUT,
+    arrange: async (app) => {
+      await loginScreen(app)
+      const [phone, password] = loginFields(app.page)
+      await phone.fill('13800000001')
+      await password.fill('123456')
+      await app.page.getByText('我同意').tap()
+    },
+    act: async (app) => {
+      await loginButton(app.page).tap()
+    },
+    typed: loginFields,
+    signedOut: 'login',
+    after: async (app) => {
+      await loginScreen(app)
+      await expect(app.page.getByRole('checkbox', { name: '我同意' })).toBeChecked()
+      // nothing of a session was stored: a fresh start is signed out again
+      await app.page.evaluate(() => window.__e2e!.storageSettled())
+      await app.page.reload()
+      await loginScreen(app)
+    },
+  },
+  // registration
+  {
+    endpoint: 'hr/department/findCommunities',
+    via: 'opening 注册',
+    open: SIGNED_OUT,
+    arrange: loginScreen,
+    act: async (app) => {
+      await app.page.getByRole('button', { name: '我要注册' }).tap()
+    },
+    signedOut: 'login',
+    after: async (app) => {
+      await expect(app.page.getByRole('button', { name: '注 册' })).toBeVisible()
+      await expect(field(app.page, '请输入手机号')).toBeEditable()
+    },
+  },
+  {
+    endpoint: 'cust/customer/registerCode',
+    via: '获取验证码 on 注册',
+    open: SIGNED_OUT,
+    arrange: async (app) => {
+      await openFromLogin(app, '我要注册')
+      await field(app.page, '请输入手机号').fill('14512345678')
+    },
+    act: async (app) => {
+      await app.page.getByRole('button', { name: '获取验证码' }).tap()
+    },
+    typed: (page) => [field(page, '请输入手机号')],
+    signedOut: 'login',
+    after: async (app) => {
+      await expect(app.page.getByRole('button', { name: '注 册' })).toBeVisible()
+    },
+    expect: {
+      ...allBut(['mistyped'], (app) => canAskAgain(app, '请输入手机号')),
+      // only the arrival counts: the code went out
+      mistyped: async (app) => {
+        await expect(field(app.page, '请输入手机号')).not.toBeEditable()
+      },
+    },
+  },
+  {
+    endpoint: 'cust/customer/register',
+    via: '注 册 with every field filled',
+    open: SIGNED_OUT,
+    arrange: async (app) => {
+      await openFromLogin(app, '我要注册')
+      const [phone, code, password, confirm] = registerFields(app.page)
+      await phone.fill('14512345678')
+      await code.fill('123456')
+      await password.fill('abc123')
+      await confirm.fill('abc123')
+      await app.page.getByText('我已阅读并同意').tap()
+    },
+    act: async (app) => {
+      await app.page.getByRole('button', { name: '注 册' }).tap()
+    },
+    typed: registerFields,
+    signedOut: 'login',
+    skip: { mistyped: ONLY_ARRIVAL },
+    after: async (app) => {
+      await expect(app.page.getByRole('button', { name: '注 册' })).toBeVisible()
+      await expect(app.page.getByRole('checkbox', { name: '我已阅读并同意' })).toBeChecked()
+    },
+  },
+  // password recovery
+  {
+    endpoint: 'cust/customer/loginAuthCode',
+    via: '获取验证码 on 忘记密码',
+    open: SIGNED_OUT,
+    arrange: async (app) => {
+      await openFromLogin(app, '忘记密码？')
+      await field(app.page, '请输入您的手机号').fill('13800000001')
+    },
+    act: async (app) => {
+      await app.page.getByRole('button', { name: '获取验证码' }).tap()
+    },
+    typed: (page) => [field(page, '请输入您的手机号')],
+    signedOut: 'login',
+    after: async (app) => {
+      await expect(app.page.getByRole('button', { name: '完 成' })).toBeVisible()
+    },
+    expect: {
+      ...allBut(['mistyped'], (app) => canAskAgain(app, '请输入您的手机号')),
+      mistyped: async (app) => {
+        await expect(field(app.page, '请输入您的手机号')).not.toBeEditable()
+      },
+    },
+  },
+  {
+    endpoint: 'cust/customer/setNewLoginPassword',
+    via: '完 成 on 忘记密码',
+    open: SIGNED_OUT,
+    arrange: async (app) => {
+      await openFromLogin(app, '忘记密码？')
+      const [phone, code, password] = recoveryFields(app.page)
+      await phone.fill('13800000001')
+      await code.fill('123456')
+      await password.fill('654321')
+    },
+    act: async (app) => {
+      await app.page.getByRole('button', { name: '完 成' }).tap()
+    },
+    typed: recoveryFields,
+    signedOut: 'login',
+    skip: { mistyped: ONLY_ARRIVAL },
+    after: async (app) => {
+      await expect(app.page.getByRole('button', { name: '完 成' })).toBeVisible()
+    },
+  },
+  // the agreements behind the consent dialog
+  {
+    endpoint: 'privacy',
+    via: '《隐私协议》 in the consent dialog',
+    open: { consent: false },
+    arrange: async (app) => {
+      await expect(app.page.getByText('用户协议和隐私保护')).toBeVisible()
+    },
+    act: async (app) => {
+      await app.page.getByRole('button', { name: '《隐私协议》' }).tap()
+    },
+    skip: { code: WEB_PAGE, malformed: WEB_PAGE, mistyped: WEB_PAGE, signedOut: WEB_PAGE },
+    after: async (app) => {
+      await expect(app.page.getByRole('heading', { name: 'Lumetta物联隐私协议' })).toBeVisible()
+      await app.back()
+      await expect(app.page.getByText('用户协议和隐私保护')).toBeVisible()
+    },
+  },
+  // the personal centre
+  {
+    endpoint: 'info',
+    via: 'the shell opening the personal centre',
+    act: shellUp,
+    after: async (app) => {
+      await app.page.getByRole('tab', { name: '我的' }).tap()
+      // the cached record stays on show
+      await expect(mine(app.page).getByText('张三')).toBeVisible()
+      await expect(mine(app.page).getByText('13800000001')).toBeVisible()
+      await expect(mine(app.page).locator('.mine-grade')).toContainText('累计')
+    },
+  },
+  {
+    endpoint: 'mine/index',
+    via: 'the shell opening the personal centre',
+    act: shellUp,
+    after: async (app) => {
+      await app.page.getByRole('tab', { name: '我的' }).tap()
+      await expect(mine(app.page).getByText('张三')).toBeVisible()
+      // no grade known: the line is absent
+      await expect(mine(app.page).locator('.mine-grade')).toHaveCount(0)
+    },
+  },
+  {
+    endpoint: 'info',
+    via: 'back from 个人资料 to the personal centre',
+    arrange: async (app) => {
+      await openProfile(app)
+      await seen(app, 'info', 2)
+    },
+    act: (app) => app.back(),
+    after: async (app) => {
+      await expect(mine(app.page).getByText('张三')).toBeVisible()
+      await expect(mine(app.page).locator('.mine-grade')).toContainText('累计')
+    },
+  },
+  {
+    endpoint: 'logout',
+    via: '退出登录 confirmed',
+    arrange: async (app) => {
+      await openMine(app)
+      await mine(app.page).getByRole('button', { name: '退出登录' }).tap()
+      await expect(app.page.getByRole('dialog')).toContainText('确定退出登录吗？')
+    },
+    act: async (app) => {
+      await app.page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    },
+    // any data is the success path; a text in place of the null proves it is not read
+    mistype: () => 'x',
+    expect: {
+      ...allBut(['mistyped'], async (app) => {
+        // still signed in: the centre and the stored session stay
+        await expect(mine(app.page).getByText('张三')).toBeVisible()
+        await expect(loginButton(app.page)).toHaveCount(0)
+        // the stored session stays: a fresh start is still signed in
+        await app.page.reload()
+        await openMine(app)
+      }),
+      mistyped: loginScreen,
+    },
+  },
+  // the profile
+  {
+    endpoint: 'info',
+    via: 'opening 个人资料',
+    arrange: openMine,
+    act: async (app) => {
+      await mine(app.page).getByRole('button', { name: '个人中心' }).tap()
+    },
+    after: async (app) => {
+      await expect(app.page.getByRole('heading', { name: '个人资料' })).toBeVisible()
+      await expect(app.page.locator('.user-info-line')).toHaveText('登录账号- -')
+      await expect(communityRow(app.page)).toContainText('请选择社区')
+      // the communities are asked for only after the record
+      expect(await count(app, 'hr/department/findCommunities')).toBe(0)
+    },
+  },
+  {
+    endpoint: 'hr/department/findCommunities',
+    via: 'opening 个人资料',
+    arrange: openMine,
+    act: async (app) => {
+      await mine(app.page).getByRole('button', { name: '个人中心' }).tap()
+    },
+    after: async (app) => {
+      await expect(app.page.locator('.user-info-line')).toHaveText('登录账号13800000001')
+      await expect(communityRow(app.page)).toContainText('请选择社区')
+      await communityRow(app.page).tap()
+      await expect(toast(app.page, '暂无社区')).toBeVisible()
+    },
+  },
+  {
+    endpoint: 'cust/customer/community',
+    via: 'a community picked on 个人资料',
+    arrange: async (app) => {
+      await openProfile(app)
+      await pickNextCommunity(app.page)
+    },
+    act: async (app) => {
+      await app.page.getByRole('dialog', { name: '选择' }).getByRole('button', { name: '确定' }).tap()
+    },
+    expect: {
+      // not taken: the row shows the community the account still has
+      ...allBut(['mistyped'], async (app) => {
+        await expect(communityRow(app.page)).toContainText('阳光花园社区')
+        await expect(toast(app.page, '社区设置成功')).toHaveCount(0)
+      }),
+      // any data means success
+      mistyped: async (app) => {
+        await expect(communityRow(app.page)).toContainText('滨江名苑社区')
+      },
+    },
+    mistype: () => 'x',
+  },
+  {
+    endpoint: 'mine/updateInfo',
+    via: 'a new avatar uploaded on 个人资料',
+    arrange: async (app) => {
+      await openProfile(app)
+      await app.page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('img[alt="头像"]')
+        ;(window as { __avatarBefore?: string }).__avatarBefore = img?.getAttribute('src') ?? ''
+      })
+    },
+    act: (app) => pickAvatar(app.page),
+    mistype: () => 'x',
+    expect: {
+      ...allBut(['mistyped'], async (app) => {
+        const before = await app.page.evaluate(() => (window as { __avatarBefore?: string }).__avatarBefore)
+        await expect(avatar(app.page)).toHaveAttribute('src', before ?? '')
+        // no fresh record is asked for after a refused change
+        const log = await app.standIn.requests()
+        const update = log.find((r) => r.path === 'mine/updateInfo')!
+        expect(log.filter((r) => r.path === 'info' && r.at > update.at)).toEqual([])
+      }),
+      mistyped: async (app) => {
+        await expect(avatar(app.page)).toHaveAttribute('src', /\/oss\/.+\.png$/)
+        await expect.poll(() => count(app, 'info')).toBeGreaterThanOrEqual(3)
+      },
+    },
+  },
+  // the payment password
+  {
+    endpoint: 'cust/customer/setPassword',
+    via: 'the new payment password entered twice',
+    arrange: async (app) => {
+      await app.page.getByRole('tab', { name: '我的' }).tap()
+      await mine(app.page).getByRole('button', { name: '支付密码设置' }).tap()
+      await expect(app.page.getByTestId('pay-prompt')).toHaveText('请输入积分支付密码，用于支付验证')
+      await box(app.page).tap()
+      await press(app.page, '135790')
+      await expect(app.page.getByTestId('pay-prompt')).toHaveText('请重新输入支付密码')
+      await press(app.page, '13579')
+    },
+    act: (app) => press(app.page, '0'),
+    mistype: () => 'x',
+    expect: {
+      // the six digits stay for another try
+      ...allBut(['mistyped'], async (app) => {
+        await expect(app.page.getByRole('heading', { name: '设置支付密码' })).toBeVisible()
+        await expect(app.page.getByTestId('pay-prompt')).toHaveText('请重新输入支付密码')
+        await expect(box(app.page)).toHaveAttribute('data-dots', '6')
+      }),
+      mistyped: async (app) => {
+        await expect(app.page.getByRole('heading', { name: '设置支付密码' })).toBeHidden()
+      },
+    },
+  },
+]
+
+faultMatrix('account', cases)

@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { LoggedRequest } from '../backend/controls'
 import { createStandIn } from '../backend/server'
 import { isJsonObject, parseJson, stringifyJson } from '../src/base/json'
+import { PageTrail, type Secret, secretsLeft } from './secrets'
 
 // One stand-in per worker on its own port, reset before each test.
 
@@ -14,12 +15,17 @@ export interface StandIn {
   script(rule: Record<string, unknown>): Promise<void>
   login(phone?: string): Promise<{ token: string; user: unknown; userText: string }>
   sms(phone: string): Promise<string>
+  /** Every secret the stand-in issued or received in this test so far, a reset in between included. */
+  secrets(): Promise<Secret[]>
 }
 
 const distDir = fileURLToPath(new URL(`../dist-e2e${process.env.E2E_BUILD_SUFFIX ?? ''}`, import.meta.url))
 const shotDir = fileURLToPath(new URL('./screenshots', import.meta.url))
 
-export const test = base.extend<{ standIn: StandIn; app: App }, { server: { url: string; close(): Promise<void> } }>({
+export const test = base.extend<
+  { standIn: StandIn; app: App; secretsKept: undefined },
+  { server: { url: string; close(): Promise<void> } }
+>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixture signature
     async ({}, use) => {
@@ -40,9 +46,13 @@ export const test = base.extend<{ standIn: StandIn; app: App }, { server: { url:
       if (!r.ok) throw new Error(`${path}: ${r.status}`)
       return r.text()
     }
+    const currentSecrets = async () => (await (await fetch(`${base}/__test/secrets`)).json()) as Secret[]
+    // the secrets of the states a reset replaced in this test
+    let earlier: Secret[] | undefined
     const s: StandIn = {
       url: `${base}/`,
       reset: async (seed) => {
+        if (earlier) earlier.push(...(await currentSecrets()))
         await post('/__test/reset', seed ? { seed } : {})
       },
       requests: async () => (await (await fetch(`${base}/__test/requests`)).json()) as LoggedRequest[],
@@ -61,10 +71,24 @@ export const test = base.extend<{ standIn: StandIn; app: App }, { server: { url:
         const r = await fetch(`${base}/__test/sms?phone=${encodeURIComponent(phone)}`)
         return ((await r.json()) as { code: string }).code
       },
+      secrets: async () => [...(earlier ?? []), ...(await currentSecrets())],
     }
     await s.reset()
+    earlier = []
     await use(s)
   },
+  // Every test: no secret of the test in the console, in a request URL or in the browser's storage.
+  secretsKept: [
+    async ({ context, standIn }, use, testInfo) => {
+      const trail = new PageTrail(context)
+      await use(undefined)
+      // a failed test has its own error; a page left mid-way is no evidence
+      if (testInfo.status !== 'passed') return
+      const found = await secretsLeft(context, new URL(standIn.url).origin, trail, await standIn.secrets())
+      expect(found, 'secrets of this test in plain form (each shown as «kind»)').toEqual([])
+    },
+    { auto: true, timeout: 15_000 },
+  ],
   app: async ({ page, standIn }, use, testInfo) => {
     const app = new App(page, standIn, testInfo.titlePath.slice(1).join(' - '))
     await use(app)

@@ -1,5 +1,6 @@
 // Deployment settings of the build, from Vite environment variables (VITE_*).
 // The defaults point at the stand-in backend served on the same origin.
+import { DEFAULT_MAP_KEYS } from './map_keys'
 
 const env = import.meta.env
 
@@ -30,9 +31,9 @@ export const config = {
   get amapWebHost(): string {
     return withSlash(env.VITE_AMAP_WEB_HOST || `${otherLoopbackOrigin()}/amap/`)
   },
-  amapWebKey: env.VITE_AMAP_WEB_KEY || '0123456789abcdef0123456789abcdef',
-  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY || '00112233445566778899aabbccddeeff',
-  amapIosKey: env.VITE_AMAP_IOS_KEY || 'ffeeddccbbaa99887766554433221100',
+  amapWebKey: env.VITE_AMAP_WEB_KEY || DEFAULT_MAP_KEYS.web,
+  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY || DEFAULT_MAP_KEYS.android,
+  amapIosKey: env.VITE_AMAP_IOS_KEY || DEFAULT_MAP_KEYS.ios,
   /** Raster map tiles ("{z}", "{x}", "{y}", optionally "{s}"), in the vendor's coordinate system. */
   get mapTileUrl(): string {
     return env.VITE_MAP_TILE_URL || `${otherLoopbackOrigin()}/amap/tiles/{z}/{x}/{y}.png`

@@ -1,7 +1,28 @@
-import { readFileSync } from 'node:fs'
-import type { Locator, Page } from '@playwright/test'
-import { type App, expect } from '../fixtures'
-import { FAULTS, type Fault, type FaultCase, faultMatrix } from './harness'
+import { type App, expect, test } from '../fixtures'
+import {
+  avatar,
+  box,
+  communityRow,
+  count,
+  field,
+  loginButton,
+  loginFields,
+  loginScreen,
+  mine,
+  openFromLogin,
+  openMine,
+  openProfile,
+  pickAvatar,
+  pickNextCommunity,
+  picture,
+  press,
+  recoveryFields,
+  registerFields,
+  seen,
+  shellUp,
+  toast,
+} from './account_steps'
+import { closeAlert, expectNothingOpen, FAULTS, type Fault, type FaultCase, faultMatrix, watchPage } from './harness'
 
 // The account screens: sign-in, registration, password recovery, the personal centre, the profile
 // with its avatar and community, the payment-password setting and logout, each request answered
@@ -14,94 +35,6 @@ function allBut(
 ): Partial<Record<Fault, (app: App) => Promise<void>>> {
   return Object.fromEntries(FAULTS.filter((f) => !except.includes(f)).map((f) => [f, check]))
 }
-
-export const toast = (page: Page, text: string | RegExp) => page.locator('.adm-toast-main').filter({ hasText: text })
-export const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint })
-const mine = (page: Page) => page.getByTestId('tab-我的')
-const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' })
-const communityRow = (page: Page) => page.getByRole('button', { name: /所属社区/ })
-const avatar = (page: Page) => page.getByRole('img', { name: '头像' })
-
-export const picture = readFileSync(new URL('../../public/assets/images/logo.png', import.meta.url))
-
-export async function count(app: App, path: string): Promise<number> {
-  return (await app.standIn.requests()).filter((r) => r.path === path).length
-}
-
-/** Waits until the stand-in has seen `n` requests to `path` (their answers are then on the way). */
-async function seen(app: App, path: string, n = 1): Promise<void> {
-  await expect.poll(() => count(app, path)).toBeGreaterThanOrEqual(n)
-}
-
-/** The home shell is up; its four tabs, the personal centre among them, start their loads at once. */
-async function shellUp(app: App): Promise<void> {
-  await expect(app.page.getByRole('tab', { name: '我的' })).toBeVisible()
-}
-
-/** Signed out, the shell's first request brings the login screen. */
-export async function loginScreen(app: App): Promise<void> {
-  await expect(loginButton(app.page)).toBeVisible()
-}
-
-export async function openFromLogin(app: App, link: '我要注册' | '忘记密码？'): Promise<void> {
-  await loginScreen(app)
-  await app.page.getByRole('button', { name: link }).tap()
-  await expect(app.page.getByRole('button', { name: link === '我要注册' ? '注 册' : '完 成' })).toBeVisible()
-}
-
-/** The personal centre with the fresh record and the grade in. */
-export async function openMine(app: App): Promise<void> {
-  await app.page.getByRole('tab', { name: '我的' }).tap()
-  await expect(mine(app.page).getByText('张三')).toBeVisible()
-  await expect(mine(app.page).locator('.mine-grade')).toContainText('累计')
-  await seen(app, 'info')
-}
-
-/** The profile with its record and communities in. */
-export async function openProfile(app: App): Promise<void> {
-  await openMine(app)
-  await mine(app.page).getByRole('button', { name: '个人中心' }).tap()
-  await expect(app.page.getByRole('heading', { name: '个人资料' })).toBeVisible()
-  await expect(communityRow(app.page)).toContainText('阳光花园社区')
-}
-
-/** Turns the community wheel one row down (through its accessible control). */
-export async function pickNextCommunity(page: Page, label = '滨江名苑社区'): Promise<Locator> {
-  await communityRow(page).tap()
-  const picker = page.getByRole('dialog', { name: '选择' })
-  await expect(picker).toBeVisible()
-  await picker.getByRole('button', { name: `选择下一项：${label}`, includeHidden: true }).dispatchEvent('click')
-  await expect(picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true })).toHaveCount(1)
-  return picker.getByRole('button', { name: '确定' })
-}
-
-/** "从相册选择" with a picture: the upload runs, then the avatar change is sent. */
-export async function pickAvatar(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '更换头像' }).tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '从相册选择' }).tap()
-  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: picture })
-}
-
-const keypad = (page: Page) => page.getByRole('toolbar', { name: '支付键盘' })
-const box = (page: Page) => page.getByRole('button', { name: /^支付密码，已输入/ })
-
-async function press(page: Page, keys: string): Promise<void> {
-  for (const k of keys) await keypad(page).getByRole('button', { name: k, exact: true }).tap()
-}
-
-const loginFields = (page: Page) => [field(page, '请输入您的手机号'), field(page, '请输入您的密码')]
-const registerFields = (page: Page) => [
-  field(page, '请输入手机号'),
-  field(page, '请输入验证码'),
-  field(page, '请输入登录密码'),
-  field(page, '请输入确认密码'),
-]
-const recoveryFields = (page: Page) => [
-  field(page, '请输入您的手机号'),
-  field(page, '请输入验证码'),
-  field(page, '请输入您的新密码'),
-]
 
 const SIGNED_OUT = { consent: true } as const
 const ONLY_ARRIVAL =
@@ -452,3 +385,120 @@ const cases: FaultCase[] = [
 ]
 
 faultMatrix('account', cases)
+
+// Double taps: each saving action sends one request, its answer held back so that the second tap
+// lands while the first request runs.
+
+interface DoubleTap {
+  name: string
+  endpoint: string
+  open: Parameters<App['open']>[0]
+  arrange: (app: App) => Promise<void>
+  /** The double tap itself. */
+  act: (app: App) => Promise<void>
+  /** What a resident sees once the one request was answered. */
+  done: (app: App) => Promise<void>
+}
+
+const doubleTaps: DoubleTap[] = [
+  {
+    name: '登 录',
+    endpoint: 'login',
+    open: SIGNED_OUT,
+    arrange: async (app) => {
+      await loginScreen(app)
+      const [phone, password] = loginFields(app.page)
+      await phone.fill('13800000001')
+      await password.fill('123456')
+      await app.page.getByText('我同意').tap()
+    },
+    act: (app) => loginButton(app.page).dblclick(),
+    done: async (app) => {
+      await expect(app.page.getByRole('tab', { name: '首页' })).toBeVisible()
+    },
+  },
+  {
+    name: '完 成 on 忘记密码',
+    endpoint: 'cust/customer/setNewLoginPassword',
+    open: SIGNED_OUT,
+    arrange: async (app) => {
+      await openFromLogin(app, '忘记密码？')
+      const [phone, code, password] = recoveryFields(app.page)
+      await phone.fill('13800000001')
+      await app.page.getByRole('button', { name: '获取验证码' }).tap()
+      await expect(phone).not.toBeEditable()
+      await code.fill(await app.standIn.sms('13800000001'))
+      await password.fill('654321')
+    },
+    act: (app) => app.page.getByRole('button', { name: '完 成' }).dblclick(),
+    done: async (app) => {
+      await closeAlert(app.page, '新密码设置成功，请登录')
+      await loginScreen(app)
+    },
+  },
+  {
+    name: '退出登录 and its 确定',
+    endpoint: 'logout',
+    open: { signedIn: true },
+    arrange: openMine,
+    act: async (app) => {
+      await mine(app.page).getByRole('button', { name: '退出登录' }).dblclick()
+      // one question, whose 确定 is tapped twice as well
+      const confirm = app.page.getByRole('dialog').filter({ hasText: '确定退出登录吗？' })
+      await expect(confirm).toHaveCount(1)
+      await confirm.getByRole('button', { name: '确定' }).dblclick()
+    },
+    done: loginScreen,
+  },
+  {
+    name: 'the community picker’s 确定',
+    endpoint: 'cust/customer/community',
+    open: { signedIn: true },
+    arrange: async (app) => {
+      await openProfile(app)
+    },
+    act: async (app) => {
+      await (await pickNextCommunity(app.page)).dblclick()
+    },
+    done: async (app) => {
+      await expect(toast(app.page, '社区设置成功')).toBeVisible()
+      await expect(communityRow(app.page)).toContainText('滨江名苑社区')
+    },
+  },
+  {
+    name: '从相册选择 (the avatar saved once its picture is in)',
+    endpoint: 'mine/updateInfo',
+    open: { signedIn: true },
+    arrange: openProfile,
+    act: async (app) => {
+      const { page } = app
+      let choosers = 0
+      page.on('filechooser', () => choosers++)
+      await page.getByRole('button', { name: '更换头像' }).tap()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '从相册选择' }).dblclick()
+      await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: picture })
+      expect(choosers).toBe(1)
+    },
+    done: async (app) => {
+      await expect(avatar(app.page)).toHaveAttribute('src', /\/oss\/.+\.png$/)
+    },
+  },
+]
+
+test.describe('account: a double tap sends one request', () => {
+  for (const d of doubleTaps) {
+    test(d.name, async ({ app, page }) => {
+      const watch = watchPage(page)
+      await app.open(d.open)
+      await d.arrange(app)
+      await app.standIn.script({ path: d.endpoint, delayMs: 800 })
+      await d.act(app)
+      await d.done(app)
+      await expectNothingOpen(page)
+      expect(await count(app, d.endpoint)).toBe(1)
+      await app.shot(`double-${d.endpoint}`)
+      expect(watch.problems).toEqual([])
+    })
+  }
+})

@@ -21,7 +21,7 @@ export abstract class ScreenState<P = object> {
     return this._mounted && !this._disposed
   }
 
-  /** After the first render: start loads and timers. */
+  /** After the first render: set the fields to show, start loads and timers; a rebuild follows. */
   initState(): void {}
 
   /** On unmount. Subclasses call super.dispose(). */
@@ -77,6 +77,8 @@ export abstract class ScreenState<P = object> {
       this._removeBack = this.context.route.setBackHandler(() => this.mounted && this.onBackKey())
     }
     this.initState()
+    // the first render came before initState: show what it set (the edit screen's filled fields, say)
+    this.setState()
   }
   /** @internal */
   _unmount(): void {

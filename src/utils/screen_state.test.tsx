@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react'
+import type { ScreenContext } from '../routers/types'
+import { mountNavigator } from '../test/harness'
+import { ScreenState, useScreenState } from './screen_state'
+
+class Filled extends ScreenState {
+  text = ''
+  override initState(): void {
+    // set without setState, as a screen fills its fields from what it was opened with
+    this.text = '李阿姨'
+  }
+}
+
+function FilledView({ context }: { context: ScreenContext }) {
+  const state = useScreenState(() => new Filled({}, context))
+  return <input aria-label="收货人" value={state.text} readOnly />
+}
+
+describe('ScreenState', () => {
+  it('shows what initState set, with no later rebuild to wait for', () => {
+    const { context } = mountNavigator()
+    render(<FilledView context={context} />)
+    expect(screen.getByRole('textbox', { name: '收货人' })).toHaveValue('李阿姨')
+  })
+})

@@ -49,8 +49,14 @@ export function writeJson(v: Json): string {
 }
 
 /** Parses a test's JSON keeping every number's text (LosslessNumber); throws SyntaxError on bad JSON. */
+/** Parses JSON text; anything that is not JSON, a nesting too deep to read included, is a SyntaxError. */
 export function readJson(text: string): Json {
-  return parse(text) as Json
+  try {
+    return parse(text) as Json
+  } catch (e) {
+    if (e instanceof SyntaxError) throw e
+    throw new SyntaxError(e instanceof RangeError ? 'JSON nested too deeply' : 'not JSON')
+  }
 }
 
 export function isJsonObject(v: Json | undefined): v is { [key: string]: Json | undefined } {

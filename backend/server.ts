@@ -50,6 +50,18 @@ export function isLoopbackHost(host: string | undefined): boolean {
 
 type Area = 'api' | 'oss' | 'amap'
 
+/**
+ * The request target as a URL. A path is read as a path even when it starts with "//" (taken as
+ * the start of a host name, "//x" would name host x and path "/"); undefined for a target no URL reads.
+ */
+function requestUrl(target = '/'): URL | undefined {
+  try {
+    return target.startsWith('/') ? new URL(`http://standin${target}`) : new URL(target)
+  } catch {
+    return undefined
+  }
+}
+
 function otherLoopbackName(hostname: string): string {
   return hostname === 'localhost' ? '127.0.0.1' : 'localhost'
 }
@@ -111,7 +123,8 @@ class StandInServer {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://standin')
+    const url = requestUrl(req.url)
+    if (!url) return send(res, 400, 'text/plain', 'Bad request target')
     const pathname = url.pathname
     if (pathname.startsWith('/__test/')) return this.control(req, res, url)
     const area: Area | undefined = pathname.startsWith('/api/')
@@ -332,7 +345,8 @@ class StandInServer {
           return sendJson(res, 200, { ok: true })
         case 'POST /__test/login': {
           const phone = (await body()).phone ?? '13800000001'
-          const account = typeof phone === 'string' ? this.state.accountByPhone(phone) : undefined
+          if (typeof phone !== 'string') return sendJson(res, 400, { error: '"phone" must be text' })
+          const account = this.state.accountByPhone(phone)
           if (!account) return sendJson(res, 404, { error: 'no such account' })
           const token = this.state.signIn(account)
           return sendJson(res, 200, { token, user: this.state.userInfo(account, token) })

@@ -47,7 +47,14 @@ export interface RawAnswer {
  */
 export function raw(
   url: string,
-  options: { method?: string; headers?: Record<string, string | number>; chunks?: Buffer[]; setHost?: boolean } = {},
+  options: {
+    method?: string
+    headers?: Record<string, string | number>
+    chunks?: Buffer[]
+    setHost?: boolean
+    /** The request target exactly as sent (the URL's own is normalised: no "..", no backslashes). */
+    target?: string
+  } = {},
 ): Promise<RawAnswer> {
   const u = new URL(url)
   return new Promise((resolve, reject) => {
@@ -56,7 +63,7 @@ export function raw(
       {
         host: u.hostname.replace(/^\[|\]$/g, ''),
         port: u.port,
-        path: u.pathname + u.search,
+        path: options.target ?? u.pathname + u.search,
         method: options.method ?? 'GET',
         headers: options.headers,
         setHost: options.setHost ?? true,

@@ -1,8 +1,10 @@
 import { type JsonValue, parseJson } from '../base/json'
+import { mulberry32, objectText, randomJson as randomAnyJson } from '../test/random_json'
 import { Ad } from './ad'
 import { Address } from './address'
 import { CustAppointment } from './cust_appointment'
 import { CustCreditLog } from './cust_credit_log'
+import { CustGrade } from './cust_grade'
 import { Customer } from './customer'
 import { DeliveryLog } from './delivery_log'
 import { CustDepartment, Department } from './department'
@@ -180,6 +182,12 @@ const RECORDS: RecordCase[] = [
     'id:int- typeDesc:text createTime:int withdrawCredit:int credit:int customerName:text',
   ),
   c('Ad', Ad.fromJson, false, 'id:int- type:int- imageUrl:text entityType:int entityId:int'),
+  c(
+    'CustGrade',
+    CustGrade.fromJson,
+    false,
+    'grade:int gradeName:text totalIncome:int nextGradeName:text- upgradeCredit:int-',
+  ),
   c('SortCondition', SortCondition.fromStatusOption, false, 'dictLabel:text>name dictValue:any>value'),
   c('SortCondition', SortCondition.fromCommunityCondition, false, 'name:text id:any>value'),
 ]
@@ -213,10 +221,6 @@ const WRONG: Record<Code, string[]> = {
   list: ['{}'],
   any: [],
   tree: ['{}', '[1]', '[null]'],
-}
-
-function objectText(entries: [string, string][]): string {
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`
 }
 
 const fullEntries = (r: RecordCase, swap?: [string, string]): [string, string][] =>
@@ -261,42 +265,8 @@ describe.each(RECORDS.map((r) => [label(r), r] as const))('%s', (_, r) => {
   })
 })
 
-// Seeded so a failure repeats.
-function mulberry32(seed: number): () => number {
-  let a = seed
-  return () => {
-    a = (a + 0x6d2b79f5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const ALL_KEYS = [...new Set(RECORDS.flatMap((r) => r.keys.map((k) => k.key)))]
-const SCALARS = [
-  '0',
-  '-7',
-  '9223372036854775807',
-  '110.0',
-  '-1.0',
-  '2.5e-3',
-  '1E400',
-  '""',
-  '"x"',
-  'true',
-  'false',
-  'null',
-]
-
-function randomJson(rnd: () => number, depth: number): string {
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]
-  const roll = rnd()
-  if (depth <= 0 || roll < 0.6) return pick(SCALARS)
-  const n = Math.floor(rnd() * 4)
-  const items = Array.from({ length: n }, () => randomJson(rnd, depth - 1))
-  if (roll < 0.75) return `[${items.join(',')}]`
-  return objectText([...new Map(items.map((v) => [pick(ALL_KEYS), v]))])
-}
+const randomJson = (rnd: () => number, depth: number) => randomAnyJson(rnd, depth, ALL_KEYS)
 
 /** The record's own keys, each present or not, mostly well typed, sometimes anything. */
 function nearMiss(rnd: () => number, r: RecordCase): string {

@@ -41,7 +41,9 @@ export function readPois(reply: unknown): Poi[] {
   if (r.status !== '1') throw new PlaceSearchRefused(text(r.info) || 'place search failed')
   if (!Array.isArray(r.pois)) return []
   const out: Poi[] = []
-  for (const p of r.pois as Record<string, unknown>[]) {
+  for (const e of r.pois as unknown[]) {
+    // a place that is no object has no position: skipped like one without
+    const p = (e !== null && typeof e === 'object' ? e : {}) as Record<string, unknown>
     const [lng, lat] = text(p?.location).split(',').map(Number)
     const latLng = { latitude: lat, longitude: lng }
     if (!isValidLatLng(latLng)) continue

@@ -2,10 +2,11 @@
 // shell appears, kept for the life of the shell, and the tiles and entries into the services.
 
 import { Api } from '../../api/api'
-import { type Int, isJsonObject, JsonInteger, type JsonObject, type JsonValue } from '../../base/json'
+import { type Int, JsonInteger, type JsonObject, type JsonValue } from '../../base/json'
 import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
 import { Ad } from '../../model/ad'
 import { Goods } from '../../model/goods'
+import { expectObject, RecordTypeError } from '../../model/reader'
 import { useScreenContext } from '../../routers/navigator'
 import {
   buildBigRubbishPage,
@@ -83,13 +84,29 @@ function statOf(data: JsonObject, key: StatKey): Int {
   const v = data[key]
   if (v === undefined || v === null) return 0
   if (v instanceof JsonInteger) return v.value
-  throw new TypeError(`index."${key}": not a whole number`)
+  throw new RecordTypeError('index', key, 'an integer')
 }
 
 function listOf<T>(data: JsonObject, key: string, read: (j: JsonValue) => T): T[] {
   const v = data[key]
-  if (!Array.isArray(v)) throw new TypeError(`index."${key}": not a list`)
+  if (!Array.isArray(v)) throw new RecordTypeError('index', key, 'a list')
   return v.map(read)
+}
+
+export interface IndexReply {
+  slides: Ad[]
+  goods: Goods[]
+  stats: Record<StatKey, Int>
+}
+
+/** The home tab's reply, whole; a RecordTypeError when any part of it does not read. */
+export function readIndexReply(data: JsonValue): IndexReply {
+  const obj = expectObject('index', data)
+  return {
+    slides: listOf(obj, 'slideshowList', Ad.fromJson),
+    goods: listOf(obj, 'goodsList', Goods.fromJson),
+    stats: Object.fromEntries(STATISTICS.map(([k]) => [k, statOf(obj, k)])) as Record<StatKey, Int>,
+  }
 }
 
 export class _IndexPageState extends ScreenState {
@@ -124,17 +141,14 @@ export class _IndexPageState extends ScreenState {
 
   /** Takes the whole reply or, when any part of it does not read, none of it. */
   apply(data: JsonValue): void {
-    let slides: Ad[]
-    let goods: Goods[]
-    let stats: Record<StatKey, Int>
+    let reply: IndexReply
     try {
-      if (!isJsonObject(data)) return
-      slides = listOf(data, 'slideshowList', Ad.fromJson)
-      goods = listOf(data, 'goodsList', Goods.fromJson)
-      stats = Object.fromEntries(STATISTICS.map(([k]) => [k, statOf(data, k)])) as Record<StatKey, Int>
-    } catch {
-      return
+      reply = readIndexReply(data)
+    } catch (e) {
+      if (e instanceof RecordTypeError) return
+      throw e
     }
+    const { slides, goods, stats } = reply
     this.setState(() => {
       this.slideList = slides
       this.goodsList = goods

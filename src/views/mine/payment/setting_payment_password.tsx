@@ -52,11 +52,18 @@ export class SettingPaymentPasswordState extends KeypadScreenState {
       const got = await replyValue(CustApi.custInfo(this.context))
       if (!this.mounted || !got || !isJsonObject(got.value)) return
       const data = got.value
+      let user: UserInfo
+      try {
+        user = UserInfo.fromJSON(data)
+      } catch {
+        // a record that does not read counts as not arrived: the digits wait for the next one
+        return
+      }
       // the cache drops the digest: it stays in this screen's memory only
       void UserInfoControl.setUserInfo(stringifyJson(data))
       this.setState(() => {
-        this.userInfo = UserInfo.fromJSON(data)
-        if (!this.userInfo.password) this.step = STEP_NEW
+        this.userInfo = user
+        if (!user.password) this.step = STEP_NEW
       })
     })()
     this.loading = load

@@ -357,6 +357,26 @@ const cases: FaultCase[] = [
   },
   // the payment password
   {
+    endpoint: 'info',
+    via: 'opening 设置支付密码',
+    arrange: openMine,
+    act: async (app) => {
+      await mine(app.page).getByRole('button', { name: '支付密码设置' }).tap()
+    },
+    after: async (app) => {
+      const { page } = app
+      // no record to tell whether a payment password is set: the first step, asking for the old one
+      await expect(page.getByTestId('pay-prompt')).toHaveText(/请输入原支付密码/)
+      // six digits wait for the record, asked for again
+      const asked = await count(app, 'info')
+      await box(page).tap()
+      await press(page, '135790')
+      await expect(toast(page, '正在获取账户信息，请稍后再试')).toBeVisible()
+      await expect(box(page)).toHaveAttribute('data-dots', '6')
+      await expect.poll(() => count(app, 'info')).toBe(asked + 1)
+    },
+  },
+  {
     endpoint: 'cust/customer/setPassword',
     via: 'the new payment password entered twice',
     arrange: async (app) => {

@@ -22,7 +22,7 @@ describe('place search', () => {
     expect(urls).toEqual([])
   })
 
-  it('asks the web service by keyword, city, page and page size and answers titles and positions in order', async () => {
+  it('asks the web service by keyword, city, page and page size and answers named, placed hits in order', async () => {
     const { s, urls } = search({
       status: '1',
       count: '3',
@@ -30,6 +30,7 @@ describe('place search', () => {
       pois: [
         { id: 'B1', name: '万绿园', location: '110.318,20.046', address: '滨海大道' },
         { id: 'B2', name: '无坐标的地方', location: [], address: [] },
+        { id: 'B4', name: 1234, location: '110.317,20.045', address: '无名的地方' },
         { id: 'B3', name: '万绿园停车场', location: '110.316,20.044', address: [] },
       ],
     })

@@ -35,7 +35,10 @@ type Fetch = (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }>
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-/** Reads the vendor's "pois" (a missing value may come as an empty list); skips places without a position. */
+/**
+ * Reads the vendor's "pois" (a missing value may come as an empty list); skips places without a
+ * position or a name, since a hit is shown and chosen by its name.
+ */
 export function readPois(reply: unknown): Poi[] {
   const r = (reply ?? {}) as { status?: unknown; info?: unknown; pois?: unknown }
   if (r.status !== '1') throw new PlaceSearchRefused(text(r.info) || 'place search failed')
@@ -46,8 +49,9 @@ export function readPois(reply: unknown): Poi[] {
     const p = (e !== null && typeof e === 'object' ? e : {}) as Record<string, unknown>
     const [lng, lat] = text(p?.location).split(',').map(Number)
     const latLng = { latitude: lat, longitude: lng }
-    if (!isValidLatLng(latLng)) continue
-    out.push({ id: text(p.id), title: text(p.name), latLng, address: text(p.address) })
+    const title = text(p.name)
+    if (!isValidLatLng(latLng) || title === '') continue
+    out.push({ id: text(p.id), title, latLng, address: text(p.address) })
   }
   return out
 }

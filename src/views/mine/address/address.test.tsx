@@ -125,6 +125,10 @@ describe('the location text of a formatted address', () => {
     expect(readRegeo(parseJson(regeoReply('[]').body))).toEqual({ kind: 'outOfRange' })
     expect(readRegeo(parseJson(regeoReply('').body))).toEqual({ kind: 'outOfRange' })
     expect(readRegeo(parseJson('{"status":"0","info":"INVALID_USER_KEY"}'))).toEqual({ kind: 'unreadable' })
+    // a city of another type is no area at all: the earlier point stays whole
+    expect(readRegeo(parseJson(regeoReply('海口市', { city: 460100, province: 1 }).body))).toEqual({
+      kind: 'unreadable',
+    })
   })
 })
 

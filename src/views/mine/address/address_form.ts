@@ -61,13 +61,17 @@ export function extractDetailedAddress(
 export type RegeoOutcome =
   { kind: 'area'; area: AddressArea; regeocode: JsonValue } | { kind: 'outOfRange' } | { kind: 'unreadable' }
 
-/** Reads a reverse-geocoding reply: the area of the point, out of range (no city), or unreadable. */
+/**
+ * Reads a reverse-geocoding reply: the area of the point, out of range (no city), or unreadable
+ * (an error answer, or a city that is neither a text nor the service's empty list).
+ */
 export function readRegeo(reply: JsonValue): RegeoOutcome {
   const regeocode = isJsonObject(reply) ? reply.regeocode : undefined
   const c = isJsonObject(regeocode) ? regeocode.addressComponent : undefined
   if (!isJsonObject(regeocode) || !isJsonObject(c)) return { kind: 'unreadable' }
   const city = c.city
   if ((typeof city === 'string' || Array.isArray(city)) && city.length === 0) return { kind: 'outOfRange' }
+  if (typeof city !== 'string') return { kind: 'unreadable' }
   const area: AddressArea = {
     province: componentText(c.province),
     city: componentText(city),

@@ -1,25 +1,30 @@
 import { MallApi } from '../api/mall_api'
-import { type Int, isJsonObject, JsonInteger, JsonReal, type JsonValue, realText } from '../base/json'
+import { type Int, isJsonObject, JsonInteger, type JsonValue } from '../base/json'
 import type { ScreenContext } from '../routers/types'
 import { replyValue } from './blocking_guard'
 import { confirmOrderPaid } from './order_paid'
 import { openWxPay, type WxPayParams } from './wx_api'
 
-const text = (v: JsonValue | undefined): string | null => {
-  if (typeof v === 'string') return v
-  if (v instanceof JsonInteger) return v.text
-  if (v instanceof JsonReal) return realText(v.value)
-  return null
+/** A signing field: text as WeChat signed it; a number or an empty text is not one. */
+const signed = (v: JsonValue | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null)
+
+/** The time stamp WeChat takes as a whole number of seconds: digits, as text or as a number. */
+const seconds = (v: JsonValue | undefined): string | null => {
+  if (v instanceof JsonInteger) return Number(v.value) >= 0 ? v.text : null
+  return typeof v === 'string' && /^\d{1,12}$/.test(v) ? v : null
 }
 
-/** The WeChat Pay parameters of a "mall/order/wxpay/app" reply, each as text; null without them. */
+/**
+ * The WeChat Pay parameters of a "mall/order/wxpay/app" reply, each as text; null when one is
+ * missing or of another kind, so that WeChat is never handed a payment it cannot have signed.
+ */
 export function wxPayParams(data: JsonValue): WxPayParams | null {
   if (!isJsonObject(data)) return null
-  const prepayId = text(data.prepayId)
-  const pkg = text(data.package)
-  const noncestr = text(data.noncestr)
-  const timestamp = text(data.timestamp)
-  const sign = text(data.sign)
+  const prepayId = signed(data.prepayId)
+  const pkg = signed(data.package)
+  const noncestr = signed(data.noncestr)
+  const timestamp = seconds(data.timestamp)
+  const sign = signed(data.sign)
   if (prepayId === null || pkg === null || noncestr === null || timestamp === null || sign === null) return null
   return { prepayId, package: pkg, noncestr, timestamp, sign }
 }

@@ -6,7 +6,7 @@ import { useScreenContext } from '../../routers/navigator'
 import { Lazy } from '../../routers/page_route'
 import { homeTabLoaders } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
-import { replyValue } from '../../utils/blocking_guard'
+import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { AppIcon, IconCodes } from '../../widgets/icons'
@@ -34,6 +34,8 @@ export class _MyHomePageState extends ScreenState {
     { text: '我的', iconData: IconCodes.personal },
   ]
   lastBackPress = 0
+  /** One scan at a time, from the question to the bin's answer: a second tap asks nothing more. */
+  private readonly scanGuard = new BlockingGuard()
   constructor(context: ScreenContext) {
     super({}, context)
   }
@@ -77,7 +79,7 @@ export class _MyHomePageState extends ScreenState {
   }
 
   onScan(): void {
-    void import('./bin_scan').then((m) => m.binScan(this.context))
+    this.scanGuard.run(() => import('./bin_scan').then((m) => m.binScan(this.context)))
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { expectNothingRan, HOSTILE_TEXTS, hostileReply, watchPage } from './harness'
+import { expectNothingRan, HOSTILE_TEXTS, hostileReply, rewriteReply, watchPage } from './harness'
 import {
   business,
   deliveries,
@@ -96,6 +96,17 @@ test.describe('hostile texts on the home tab screens', () => {
     await expect(shown).toBeVisible()
     await expectHostileText(shown, 'Lumetta物联：', '投口开启成功！')
     await app.shot('bin-hostile')
+    await expect(shown).toHaveCount(0)
+    // the long name: the toast keeps to the screen
+    await page.getByRole('button', { name: '扫码' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await rewriteReply(page, 'dev/bucket/deliver', () => ({ rubbishName: HOSTILE_TEXTS[5] }))
+    await page.evaluate(() => window.__e2e!.scan('https://bin.example/x?bid=15'))
+    await expect(shown).toBeVisible()
+    const box = (await shown.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+    await app.shot('bin-hostile-long')
     await expectNothingRan(app)
     expect(watch.problems).toEqual([])
   })

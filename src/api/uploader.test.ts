@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import { OSS_POLICY, OssUploadForm } from './uploader'
+import { OSS_POLICY, OssUploadForm, readCredentials } from './uploader'
 
 describe('OssUploadForm', () => {
   it('keeps the fixed 98-character policy and signs its Base64 with the secret', () => {
@@ -46,5 +46,31 @@ describe('OssUploadForm', () => {
       'file',
     ])
     expect((form.get('file') as File).name).toBe('n.png')
+  })
+})
+
+describe('readCredentials', () => {
+  const good = {
+    accessKeyId: 'STS.id',
+    accessKeySecret: 'secret',
+    securityToken: 'CAIS',
+    host: 'https://bucket.oss.example/',
+    accessUrl: 'https://bucket.oss.example',
+  }
+
+  it('takes the five texts when the store is addressed by web URLs', () => {
+    expect(readCredentials(good)).toEqual(good)
+  })
+
+  it.each([
+    ['a missing secret', { ...good, accessKeySecret: undefined }],
+    ['a page-relative host', { ...good, host: '/oss/' }],
+    ['a host of no URL at all', { ...good, host: '<script>x</script>' }],
+    ['a script URL to store at', { ...good, host: 'javascript:alert(1)' }],
+    ['a script URL to read from', { ...good, accessUrl: 'javascript:alert(1)' }],
+    ['a file URL', { ...good, accessUrl: 'file:///sdcard' }],
+  ])('refuses %s', (_, creds) => {
+    const v = Object.fromEntries(Object.entries(creds).filter(([, x]) => x !== undefined)) as Record<string, string>
+    expect(readCredentials(v)).toBeNull()
   })
 })

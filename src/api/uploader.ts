@@ -73,7 +73,18 @@ export class OssUploadForm {
   }
 }
 
-function readCredentials(v: JsonValue): OssCredentials | null {
+/** An absolute http(s) URL: the picture goes to no page-relative path and no other scheme. */
+function isWebUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The five texts of the credentials; null when one is missing or the store's URLs are not web URLs. */
+export function readCredentials(v: JsonValue): OssCredentials | null {
   if (!isJsonObject(v)) return null
   const keys = ['accessKeyId', 'accessKeySecret', 'securityToken', 'host', 'accessUrl'] as const
   const out: Partial<OssCredentials> = {}
@@ -82,6 +93,7 @@ function readCredentials(v: JsonValue): OssCredentials | null {
     if (typeof x !== 'string') return null
     out[k] = x
   }
+  if (!isWebUrl(out.host as string) || !isWebUrl(out.accessUrl as string)) return null
   return out as OssCredentials
 }
 

@@ -206,6 +206,14 @@ describe('logout', () => {
     expect(top().name).toBe('mine')
   })
 
+  it('a logout the backend answers as signed out (401) still ends the local session', async () => {
+    const { nav, tap } = await showMine({ cached: RESIDENT, logout: envelope(401, 'null', '请先登录') })
+    await tap('退出登录')
+    await answerDialog('确定')
+    expect(await UserInfoControl.getUserInfo()).toBeNull()
+    expect(nav.routes.map((r) => r.name)).toEqual(['test', '/login_page'])
+  })
+
   it('sends one logout for repeated confirmations while the first runs', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))

@@ -229,13 +229,19 @@ export class _MinePageState extends ScreenState {
     void this.context.navigator.push(buildPrivacyAgreementPage())
   }
 
-  /** "退出登录": after the backend's answer the record and token go and the login screen takes the top. */
+  /**
+   * "退出登录": after the backend's answer the record and token go and the login screen takes the
+   * top. A reply that ends without a value (the backend no longer knows this session) counts as
+   * done: the session is over anyway, and keeping its dead token would leave no way out.
+   */
   async logout(): Promise<void> {
     if (!(await CommonUtils.confirm(this.context, LOGOUT_CONFIRM))) return
     if (!this.mounted) return
     this.logoutGuard.run(async () => {
-      const got = await replyValue(Api.doLogout(this.context))
-      if (!got || !this.mounted) return
+      const ended = await new Promise<boolean>((resolve) =>
+        Api.doLogout(this.context).subscribe({ error: () => resolve(false), complete: () => resolve(true) }),
+      )
+      if (!ended || !this.mounted) return
       await UserInfoControl.clearUserInfo()
       if (this.mounted) void this.context.navigator.pushReplacement(buildLoginPage())
     })

@@ -263,8 +263,10 @@ const cases: FaultCase[] = [
     },
     // any data is the success path; a text in place of the null proves it is not read
     mistype: () => 'x',
+    // the backend no longer knows the session: it ends here too, or its dead token would stay for good
+    signedOut: 'login',
     expect: {
-      ...allBut(['mistyped'], async (app) => {
+      ...allBut(['mistyped', 'signedOut'], async (app) => {
         // still signed in: the centre and the stored session stay
         await expect(mine(app.page).getByText('张三')).toBeVisible()
         await expect(loginButton(app.page)).toHaveCount(0)
@@ -273,6 +275,12 @@ const cases: FaultCase[] = [
         await openMine(app)
       }),
       mistyped: loginScreen,
+      signedOut: async (app) => {
+        await loginScreen(app)
+        await app.page.evaluate(() => window.__e2e!.storageSettled())
+        await app.page.reload()
+        await loginScreen(app)
+      },
     },
   },
   // the profile

@@ -29,7 +29,7 @@ async function expectShownAsText(scope: Locator, texts: readonly string[] = HOST
 
 /** No picture of the page loads from a script address. */
 async function expectNoScriptPictures(page: Page): Promise<void> {
-  const sources = await page.evaluate(() => [...document.images].map((i) => i.getAttribute('src') ?? ''))
+  const sources = await page.evaluate(() => Array.from(document.images, (i) => i.getAttribute('src') ?? ''))
   expect(sources.filter((s) => /^\s*javascript:/i.test(s))).toEqual([])
 }
 

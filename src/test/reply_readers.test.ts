@@ -1,3 +1,4 @@
+import { readCredentials } from '../api/uploader'
 import { parseJson } from '../base/json'
 import { Goods } from '../model/goods'
 import { RecordTypeError } from '../model/reader'
@@ -113,6 +114,19 @@ const READERS: ReaderCase[] = [
         sign: g.v('"s"'),
       }),
     read: lossless(wxPayParams),
+    refusal: () => false,
+  },
+  {
+    name: 'upload credentials',
+    reply: (g) =>
+      g.o({
+        accessKeyId: g.v('"STS.a"'),
+        accessKeySecret: g.v('"s"'),
+        securityToken: g.v('"t"'),
+        host: g.v('"http://localhost:8080/oss/"'),
+        accessUrl: g.v('"http://localhost:8080/oss"'),
+      }),
+    read: lossless(readCredentials),
     refusal: () => false,
   },
   {

@@ -10,7 +10,7 @@ import { FAULT_LABELS, FAULTS, type Fault } from './faults'
 export { FAULT_LABELS, FAULTS, type Fault } from './faults'
 
 /** The client's time-out in the sweep; a delayed answer comes this much later. */
-export const TIMEOUT_MS = 1500
+export const TIMEOUT_MS = 2000
 const LATE_BY_MS = 1500
 
 /** The refusal every "code" run sends. */
@@ -57,7 +57,11 @@ function matches(endpoint: string, url: string): boolean {
   return endpoint.startsWith('/') ? path === endpoint : path.replace(/^\/api\//, '') === endpoint
 }
 
-/** Answers the next request to `endpoint` with the real answer, its envelope's "data" rewritten. */
+/**
+ * Answers the next `times` requests to `endpoint` with the real answer, its envelope's "data"
+ * rewritten; later ones pass untouched. The handler stays registered (a handler that removes itself
+ * can drop an answer still being fetched).
+ */
 export async function rewriteReply(
   page: Page,
   endpoint: string,
@@ -65,9 +69,12 @@ export async function rewriteReply(
   options: { times?: number; envelope?: boolean } = {},
 ): Promise<void> {
   const envelope = options.envelope ?? !endpoint.startsWith('/')
+  let left = options.times ?? 1
   await page.route(
     (url) => matches(endpoint, url.href),
     async (route: Route) => {
+      if (left <= 0) return route.fallback()
+      left--
       const response = await route.fetch()
       const text = await response.text()
       let body = text
@@ -80,7 +87,6 @@ export async function rewriteReply(
       }
       await route.fulfill({ response, body })
     },
-    { times: options.times ?? 1 },
   )
 }
 
@@ -157,13 +163,17 @@ export function faultMatrix(group: string, cases: FaultCase[]): void {
           testInfo.annotations.push({ type: 'fault-matrix', description: `${c.endpoint}\t${fault}` })
           test.skip(reason !== undefined, reason)
           const watch = watchPage(page)
-          await page.addInitScript((ms) => {
-            window.__e2eRequestTimeoutMs = ms
-          }, TIMEOUT_MS)
+          // only the time-out run has the short time-out, and only from the step that sends the request
+          const short = fault === 'timeout'
+          if (short && !c.arrange)
+            await page.addInitScript((ms) => {
+              window.__e2eRequestTimeoutMs = ms
+            }, TIMEOUT_MS)
           if (c.seed) await standIn.reset(c.seed)
           if (c.arrange) {
             await app.open(c.open ?? { signedIn: true })
             await c.arrange(app)
+            if (short) await page.evaluate((ms) => window.__e2e?.requestTimeout(ms), TIMEOUT_MS)
           }
           const typed = c.typed ? c.typed(page) : []
           const before = await Promise.all(typed.map((l) => l.inputValue()))

@@ -193,4 +193,26 @@ describe('the merchant ledger', () => {
     expect(state.rows.map((r) => r.typeDesc)).toEqual(['提现', '提现'])
     expect(state.kind).toBe('9App')
   })
+
+  it('a kind whose entries do not come leaves the filter on the kind of the entries shown', async () => {
+    let refuse = false
+    const { context, sent } = setUp({
+      'cust/creditLog/list': (req) =>
+        refuse && field(req, 'type') === '9App'
+          ? { status: 500, body: '' }
+          : page(Array(10).fill(entry('收款', 25, 25)), 30),
+    })
+    const state = mountState(new _MerchantCreditPageState(context))
+    await settle()
+    await act(async () => state.onKindConfirmed(2))
+    await settle()
+    refuse = true
+    await act(async () => state.onKindConfirmed(1))
+    await settle()
+    expect([state.kindLabel, state.kind, state.rows.length, state.list.hasMore]).toEqual(['收款', '7App', 10, true])
+    // the next page is still of the kind shown
+    await act(() => state._loadData(2))
+    const last = sent.filter((r) => pathOf(r) === 'cust/creditLog/list').at(-1)
+    expect([field(last!, 'page'), field(last!, 'type')]).toEqual(['2', '7App'])
+  })
 })

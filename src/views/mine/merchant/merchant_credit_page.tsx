@@ -28,6 +28,8 @@ export class _MerchantCreditPageState extends CreditLedgerState {
   kindIndex = 0
   /** Sent as "type". */
   kind = kindSent(0)
+  /** Counts the kinds confirmed, so that only the latest choice is taken back when it fails. */
+  private kindChoice = 0
 
   constructor(context: ScreenContext) {
     super({}, context)
@@ -53,6 +55,8 @@ export class _MerchantCreditPageState extends CreditLedgerState {
 
   onKindConfirmed(position: number): void {
     if (!this.mounted || position < 0 || position >= this.kindLabels.length) return
+    const before = { kindIndex: this.kindIndex, kind: this.kind, hasMore: this.list.hasMore }
+    const choice = ++this.kindChoice
     this.setState(() => {
       if (position !== this.kindIndex) {
         this.kindIndex = position
@@ -61,7 +65,15 @@ export class _MerchantCreditPageState extends CreditLedgerState {
     })
     // a page of the kind before this choice is no longer shown
     this.list.newQuery()
-    void this._loadData(1)
+    void this._loadData(1).then((outcome) => {
+      // the new kind's entries did not come: the filter goes back to the kind of the entries shown
+      if (outcome !== 'failed' || !this.mounted || choice !== this.kindChoice) return
+      this.setState(() => {
+        this.kindIndex = before.kindIndex
+        this.kind = before.kind
+        this.list.hasMore = before.hasMore
+      })
+    })
   }
 
   openWithdraw(): void {

@@ -62,8 +62,16 @@ export class _PaymentPageState extends ScreenState<PaymentPageProps> {
     void this.user.load()
     void replyValue(MerchantApi.getMerchantInfo(this.context, this.props.merchantId)).then((got) => {
       if (!got || !this.mounted || !isJsonObject(got.value)) return
-      const merchant = got.value.merchant
-      if (merchant !== undefined) this.setState(() => (this.merchant = Merchant.fromJson(merchant)))
+      const data = got.value.merchant
+      if (data === undefined) return
+      let merchant: Merchant
+      try {
+        merchant = Merchant.fromJson(data)
+      } catch {
+        // a payee that does not read leaves the name empty; the payment itself needs only the id
+        return
+      }
+      this.setState(() => (this.merchant = merchant))
     })
   }
 

@@ -93,6 +93,7 @@ export abstract class SmsCodeFormState<P = object> extends ScreenState<P> {
         this.codeRequested = true
       })
       const got = await replyValue(this.requestCode(phone))
+      if (!this.mounted) return
       // no code went out (refused, or not signed in): let the user ask again
       if (!got) this.setState(() => (this.codeRequested = false))
       else CommonUtils.showToast(`验证码已发送至： ${phone}`)

@@ -154,6 +154,7 @@ export class _UserInfoPageState extends ScreenState {
     this.communityGuard.run(async () => {
       this.setState(() => (this.selected = index))
       const got = await replyValue(CustApi.setCustCommunity(this.context, id))
+      if (!this.mounted) return
       if (got) CommonUtils.showToast('社区设置成功')
       // not taken: the row goes back to the community the account still has
       else this.setState(() => (this.selected = previous))

@@ -530,3 +530,54 @@ test.describe('account: a double tap sends one request', () => {
     })
   }
 })
+
+// A reply that comes after its screen was closed shows nothing.
+
+const lateReplies: {
+  name: string
+  endpoint: string
+  open: Parameters<App['open']>[0]
+  send: (app: App) => Promise<void>
+  toast: string
+}[] = [
+  {
+    name: 'a community change, 个人资料 left before its answer',
+    endpoint: 'cust/customer/community',
+    open: { signedIn: true },
+    send: async (app) => {
+      await openProfile(app)
+      await (await pickNextCommunity(app.page)).tap()
+    },
+    toast: '社区设置成功',
+  },
+  {
+    name: 'an SMS code, 注册 left before its answer',
+    endpoint: 'cust/customer/registerCode',
+    open: SIGNED_OUT,
+    send: async (app) => {
+      await openFromLogin(app, '我要注册')
+      await field(app.page, '请输入手机号').fill('14512345678')
+      await app.page.getByRole('button', { name: '获取验证码' }).tap()
+    },
+    toast: '验证码已发送至',
+  },
+]
+
+test.describe('account: late replies', () => {
+  for (const l of lateReplies) {
+    test(l.name, async ({ app, page }) => {
+      const watch = watchPage(page)
+      await app.open(l.open)
+      await app.standIn.script({ path: l.endpoint, delayMs: 800 })
+      const answered = page.waitForResponse((r) => r.url().endsWith(`/api/${l.endpoint}`))
+      await l.send(app)
+      await app.back()
+      await (await answered).finished()
+      // the answer had its turn to show anything; a toast would stay for two seconds, so one look tells
+      await page.waitForTimeout(300)
+      await app.shot('late')
+      expect(await toast(page, l.toast).count()).toBe(0)
+      expect(watch.problems).toEqual([])
+    })
+  }
+})

@@ -97,6 +97,14 @@ describe('ImagePage', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(fetchMock).not.toHaveBeenCalled()
   })
+
+  it('an address that is no picture source says at once that it cannot be shown', async () => {
+    await act(async () => {
+      void nav.push({ kind: 'page', name: 'image_page', build: () => <ImagePage url="javascript:alert(1)" /> })
+    })
+    expect(screen.getByText('图片加载失败')).toBeInTheDocument()
+    expect(document.querySelector('.zoomable-image')?.getAttribute('src') ?? '').toBe('')
+  })
 })
 
 describe('ImagePicked', () => {

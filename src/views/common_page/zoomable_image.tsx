@@ -12,10 +12,13 @@ interface View {
   y: number
 }
 
+/** An address refused as a picture source comes as '': it would never load nor fail. */
+const startStatus = (src: string) => (src === '' ? 'failed' : 'loading')
+
 /** A picture that pinches, pans and double-taps to zoom, with a long-press action. */
 export function ZoomableImage({ src, alt, onLongPress }: { src: string; alt: string; onLongPress?: () => void }) {
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 })
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading')
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(startStatus(src))
   const box = useRef<HTMLDivElement>(null)
   const pointers = useRef(new Map<number, { x: number; y: number }>())
   const gesture = useRef<{ start: View; x: number; y: number; dist: number; moved: boolean } | null>(null)
@@ -25,9 +28,9 @@ export function ZoomableImage({ src, alt, onLongPress }: { src: string; alt: str
   longPressRef.current = onLongPress
 
   useEffect(() => () => clearTimeout(press.current), [])
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture starts unzoomed and loading
+  // a new picture starts unzoomed and loading
   useEffect(() => {
-    setStatus('loading')
+    setStatus(startStatus(src))
     setView({ scale: 1, x: 0, y: 0 })
   }, [src])
 

@@ -454,7 +454,8 @@ const doubleTaps: DoubleTap[] = [
       const [phone, code, password] = recoveryFields(app.page)
       await phone.fill('13800000001')
       await app.page.getByRole('button', { name: '获取验证码' }).tap()
-      await expect(phone).not.toBeEditable()
+      // the code is sent once the answer says so
+      await expect(toast(app.page, '验证码已发送至： 13800000001')).toBeVisible()
       await code.fill(await app.standIn.sms('13800000001'))
       await password.fill('654321')
     },

@@ -232,7 +232,7 @@ export default function MallPage() {
                 onClick={() => state.onCategoryTap(c)}
               >
                 {c.imageUrl ? <img src={safeImageUrl(c.imageUrl)} alt="" /> : <span className="mall-category-blank" />}
-                {c.name ?? ''}
+                <span className="mall-category-name">{c.name ?? ''}</span>
               </button>
             ))}
           </div>

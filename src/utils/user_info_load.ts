@@ -3,9 +3,12 @@ import { isJsonObject } from '../base/json'
 import { UserInfo } from '../model/user_info'
 import type { ScreenContext } from '../routers/types'
 import { replyValue } from './blocking_guard'
+import { CommonUtils } from './common_utils'
 
 // The account record a paying screen reads its payment-password digest from, kept in memory
 // only, with the request under way, so an action pressed before it has arrived can wait for it.
+
+export const ACCOUNT_UNAVAILABLE = '未获取到账户信息，请稍后再试'
 
 export class UserInfoLoad {
   /** The last record that arrived. */
@@ -23,9 +26,16 @@ export class UserInfoLoad {
   load(): Promise<UserInfo | undefined> {
     const pending = replyValue(CustApi.custInfo(this.context)).then((got) => {
       if (!got || !this.alive() || !isJsonObject(got.value)) return this.value
-      this.value = UserInfo.fromJSON(got.value)
-      this.onLoaded(this.value)
-      return this.value
+      let user: UserInfo
+      try {
+        user = UserInfo.fromJSON(got.value)
+      } catch {
+        // a record that does not read counts as one that has not arrived
+        return this.value
+      }
+      this.value = user
+      this.onLoaded(user)
+      return user
     })
     this.pending = pending
     void pending.finally(() => {
@@ -38,5 +48,18 @@ export class UserInfoLoad {
   async ready(): Promise<UserInfo | undefined> {
     if (this.value) return this.value
     return this.pending ?? this.load()
+  }
+
+  /**
+   * The record for an action pressed: waits for it when it is on its way; when none can be had,
+   * says so and asks again, so that a later press finds it.
+   */
+  async forAction(): Promise<UserInfo | undefined> {
+    const user = await this.ready()
+    if (!user && this.alive()) {
+      CommonUtils.showToast(ACCOUNT_UNAVAILABLE)
+      void this.load()
+    }
+    return user
   }
 }

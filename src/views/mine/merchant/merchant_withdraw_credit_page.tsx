@@ -32,6 +32,8 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
   shop: MallMerchant | undefined
   agree = false
   agreeStaff = false
+  /** A press before the account record was in waits for it; further presses meanwhile do nothing. */
+  private waitingForAccount = false
   private readonly user = new UserInfoLoad(
     this.context,
     () => this.mounted,
@@ -96,10 +98,13 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
     this.setState(() => (this.agreeStaff = v))
   }
 
-  /** "确认提现": the checks in order, then the keypad. Nothing before the account record is in. */
+  /** "确认提现": the checks in order, then the keypad; pressed before the account record is in, it waits for it. */
   onConfirm(): void {
     const user = this.userInfo
-    if (!user) return
+    if (!user) {
+      void this.confirmWhenAccountArrives()
+      return
+    }
     const points = this.points
     if (points <= 0n) {
       CommonUtils.showToast('请输入提现积分')
@@ -124,6 +129,17 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
       return
     }
     void this.context.navigator.push(buildMerchantMainKeyboard(Number(points), this.shop?.name))
+  }
+
+  private async confirmWhenAccountArrives(): Promise<void> {
+    if (this.waitingForAccount) return
+    this.waitingForAccount = true
+    try {
+      const user = await this.user.forAction()
+      if (user && this.mounted) this.onConfirm()
+    } finally {
+      this.waitingForAccount = false
+    }
   }
 
   openAgreement(): void {

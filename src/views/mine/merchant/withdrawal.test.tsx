@@ -12,6 +12,7 @@ import {
   settle,
 } from '../../../test/harness'
 import { CommonUtils } from '../../../utils/common_utils'
+import { ACCOUNT_UNAVAILABLE } from '../../../utils/user_info_load'
 import { KeyEvent } from '../payment/key_event'
 import { payPasswordDigest } from '../payment/setting_payment_password'
 import { keyboardState } from './merchant_main_keyboard'
@@ -121,18 +122,28 @@ describe('asking for a withdrawal', () => {
     expect(toasts()).toEqual(top === 'merchant_main_keyboard' ? [] : ['请先阅读并勾选协议'])
   })
 
-  it('does nothing until the account record is in', async () => {
+  it('a press before the account record is in waits for it; without one it says so and asks again', async () => {
+    let answers: FakeReply[] = [{ status: 500, body: '' }, { status: 500, body: '' }]
     let answer!: (r: FakeReply) => void
-    const { names, toasts } = await open(() => new Promise<FakeReply>((r) => (answer = r)))
+    const { names, toasts, sent } = await open(() =>
+      answers.length > 0 ? Promise.resolve(answers.shift()!) : new Promise<FakeReply>((r) => (answer = r)),
+    )
     type('150')
     tick('阅读并同意《提现服务协议》')
+    // the record failed, and so does the press's own request for it: it says so and asks again
     await confirm()
-    expect([names().at(-1), toasts()]).toEqual(['merchant_withdraw_credit', []])
+    expect([names().at(-1), toasts()]).toEqual(['merchant_withdraw_credit', [ACCOUNT_UNAVAILABLE]])
     expect(screen.queryByText(/当前积分余额/)).toBeNull()
+    // that one is on its way: two more presses wait for it and open one keypad when it comes
+    await confirm()
+    await confirm()
+    expect(names().at(-1)).toBe('merchant_withdraw_credit')
+    answers = []
     await act(async () => answer(account(DIGEST)))
     await settle()
-    await confirm()
-    expect(names().at(-1)).toBe('merchant_main_keyboard')
+    expect(names().filter((n) => n === 'merchant_main_keyboard')).toHaveLength(1)
+    expect(toasts()).toEqual([ACCOUNT_UNAVAILABLE])
+    expect(sent.filter((r) => pathOf(r) === 'info')).toHaveLength(3)
   })
 })
 

@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../../routers/types'
 import { replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
-import { UserInfoLoad } from '../../../utils/user_info_load'
+import { ACCOUNT_UNAVAILABLE, UserInfoLoad } from '../../../utils/user_info_load'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import { PaymentIcons } from '../../../widgets/icons'
 import './payment.css'
@@ -32,7 +32,7 @@ export function readPoints(text: string): Int | undefined {
 }
 
 export const NEED_PASSWORD = '为了您的积分安全，请先设置支付密码'
-export const ACCOUNT_UNAVAILABLE = '未获取到账户信息，请稍后再试'
+export { ACCOUNT_UNAVAILABLE }
 
 export class _PaymentPageState extends ScreenState<PaymentPageProps> {
   points: Int | undefined
@@ -93,13 +93,8 @@ export class _PaymentPageState extends ScreenState<PaymentPageProps> {
     this.confirming = true
     try {
       // a record on its way is waited for, rather than asking someone with a password to set one
-      const user = await this.user.ready()
-      if (!this.mounted) return
-      if (!user) {
-        CommonUtils.showToast(ACCOUNT_UNAVAILABLE)
-        void this.user.load()
-        return
-      }
+      const user = await this.user.forAction()
+      if (!this.mounted || !user) return
       const points = this.points
       if (points === undefined || points < 1) return
       if (user.password) {

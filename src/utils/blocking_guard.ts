@@ -56,3 +56,13 @@ export function replyValue<T>(stream: ReplyStream<T>): Promise<{ value: T } | un
     })
   })
 }
+
+/**
+ * Whether a one-shot reply ended without an error: true after data and also when the stream closed
+ * without a value (the not-signed-in reply), false on an error. Subscribes at once.
+ */
+export function replyEnded(stream: ReplyStream<unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    stream.subscribe({ error: () => resolve(false), complete: () => resolve(true) })
+  })
+}

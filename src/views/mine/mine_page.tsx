@@ -36,7 +36,7 @@ import {
   buildUserInfoPage,
 } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { BlockingGuard, replyEnded, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { callCustomerService } from '../../utils/customer_service'
 import { safeImageUrl } from '../../utils/safe_image_url'
@@ -238,9 +238,7 @@ export class _MinePageState extends ScreenState {
     if (!(await CommonUtils.confirm(this.context, LOGOUT_CONFIRM))) return
     if (!this.mounted) return
     this.logoutGuard.run(async () => {
-      const ended = await new Promise<boolean>((resolve) =>
-        Api.doLogout(this.context).subscribe({ error: () => resolve(false), complete: () => resolve(true) }),
-      )
+      const ended = await replyEnded(Api.doLogout(this.context))
       if (!ended || !this.mounted) return
       await UserInfoControl.clearUserInfo()
       if (this.mounted) void this.context.navigator.pushReplacement(buildLoginPage())

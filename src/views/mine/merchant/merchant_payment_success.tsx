@@ -4,6 +4,7 @@ import { buildAppPage } from '../../../routers/routes'
 import { CommonUtils } from '../../../utils/common_utils'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import { PaymentIcons } from '../../../widgets/icons'
+import '../payment/payment.css'
 import './merchant.css'
 
 export interface MerchantPaymentSuccessProps {

@@ -123,7 +123,10 @@ describe('asking for a withdrawal', () => {
   })
 
   it('a press before the account record is in waits for it; without one it says so and asks again', async () => {
-    let answers: FakeReply[] = [{ status: 500, body: '' }, { status: 500, body: '' }]
+    let answers: FakeReply[] = [
+      { status: 500, body: '' },
+      { status: 500, body: '' },
+    ]
     let answer!: (r: FakeReply) => void
     const { names, toasts, sent } = await open(() =>
       answers.length > 0 ? Promise.resolve(answers.shift()!) : new Promise<FakeReply>((r) => (answer = r)),

@@ -6,6 +6,7 @@ import { MemoryFileStore } from '../platform/fakes'
 import { SqlJsLayer } from '../platform/sqlite'
 import { fakePlatform } from '../test/harness'
 import { DB_NAME, Provider } from './provider'
+import { SpUtil } from './sp_util'
 import { UserInfoControl } from './user_info_control'
 
 describe('UserInfoControl', () => {
@@ -66,6 +67,21 @@ describe('UserInfoControl', () => {
     expect(secureStore.data.has('password')).toBe(false)
     await UserInfoControl.clearNameAndPassword()
     expect(await UserInfoControl.getNameAndPassword()).toBeNull()
+  })
+
+  it('the remembered sign-in is all stored once the writes started so far have settled', async () => {
+    const { preferences, secureStore } = fakePlatform()
+    for (const store of [preferences, secureStore]) {
+      const set = store.set.bind(store)
+      store.set = async (key, value) => {
+        await new Promise((r) => setTimeout(r, 20))
+        return set(key, value)
+      }
+    }
+    // the sign-in starts the write and goes on; a reload comes once the stores have settled
+    void UserInfoControl.setNameAndPassword(['13800000001', 'pw'])
+    await (await SpUtil.getInstance()).settled()
+    expect(secureStore.data.get('password')).toBe('pw')
   })
 })
 

@@ -68,9 +68,11 @@ export class UserInfoControl {
   static async setNameAndPassword(list: string[]): Promise<void> {
     const sp = await SpUtil.getInstance()
     const [name = '', password] = list
-    await sp.putStringList(PreferenceKeys.namePassword, [name])
-    if (password !== undefined) await sp.putString(PreferenceKeys.password, password)
-    else await sp.remove(PreferenceKeys.password)
+    // both writes start now, so that whoever waits for the writes started so far waits for both
+    await Promise.all([
+      sp.putStringList(PreferenceKeys.namePassword, [name]),
+      password !== undefined ? sp.putString(PreferenceKeys.password, password) : sp.remove(PreferenceKeys.password),
+    ])
   }
 
   static async getNameAndPassword(): Promise<string[] | null> {

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { isJsonObject, type JsonValue } from '../../src/base/json'
 import { type App, expect, test } from '../fixtures'
 import {
@@ -15,7 +14,7 @@ import {
   rows,
   searchField,
 } from './address_screens'
-import { type FaultCase, faultMatrix, wrongTypes } from './harness'
+import { type FaultCase, faultMatrix, pullDown, wrongTypes } from './harness'
 
 // The address book, its add and edit screens, the map picker with its reverse geocoding and place
 // search, and the default address of a booking form, each request answered in every failing way.
@@ -36,16 +35,6 @@ async function filledAddScreen(app: App): Promise<void> {
 async function pickAgain(app: App): Promise<void> {
   await openPicker(app.page)
   await confirmButton(app.page).tap()
-}
-
-/** The pull-down of the list, as a finger drags it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('.address-list-page').getByTestId('paged-list').boundingBox())!
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 20)
-  await page.mouse.down()
-  await page.mouse.move(x, box.y + 220, { steps: 12 })
-  await page.mouse.up()
 }
 
 /** A reply of the map service with its status kept and the rest of another type. */
@@ -97,7 +86,7 @@ const cases: FaultCase[] = [
     endpoint: 'cust/address/myAddresses',
     via: 'pulling 我的地址 down',
     arrange: openAddressBook,
-    act: async (app) => pullDown(app.page),
+    act: async (app) => pullDown(app.page, app.page.locator('.address-list-page').getByTestId('paged-list')),
     after: firstPageKept,
   },
   {

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { JsonValue } from '../../src/base/json'
 import { type App, expect, test } from '../fixtures'
-import { FAULTS, type Fault, faultMatrix, watchPage } from './harness'
+import { FAULTS, type Fault, faultMatrix, pullDown, watchPage } from './harness'
 
 // The message board: the tab's list (first load, pull-down, load-more, a filter), my messages,
 // a message's conversation, the author's reply and deletion, and the writing form with its
@@ -17,23 +17,6 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.adm-toast-ma
 /** The resident's own message with an administrator's answer. */
 const OWN = '厨余垃圾桶异味较大'
 const ANSWER = '已安排每日清洗两次。'
-
-/**
- * Pulls the list down from its top with a finger, far enough to refresh. The pull-to-refresh
- * listens to touches only, so the touches go in through the browser's input protocol.
- */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function openBoard(app: App): Promise<void> {
   await app.page.getByRole('tab', { name: '社群' }).tap()

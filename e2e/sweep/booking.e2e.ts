@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
-import { closeAlert, faultMatrix } from './harness'
+import { closeAlert, faultMatrix, pullDown } from './harness'
 
 // The booking forms (their dictionaries, community, pictures and submit), the upload dialog as the
 // forms use it, and 我的预约 with its paged list and the detail's cancellation.
@@ -143,20 +143,6 @@ async function openMine(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await page.evaluate(() => window.__e2e!.openMineAppointment())
   await expect(mine(page)).toBeAttached()
-}
-
-/** Pulls the list down from its top with a finger, far enough to refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === null ? [] : [{ x, y: at }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 25)
-  await touch('touchEnd', null)
-  await cdp.detach()
 }
 
 /**

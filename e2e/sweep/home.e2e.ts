@@ -1,5 +1,5 @@
 import { type App, expect, test } from '../fixtures'
-import { FAULTS, type Fault, faultMatrix } from './harness'
+import { FAULTS, type Fault, faultMatrix, pullDown } from './harness'
 import {
   business,
   deliveries,
@@ -12,7 +12,6 @@ import {
   openVehicles,
   picker,
   placeDevice,
-  pullDown,
   routeList,
   servicePoints,
   tab,

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_FIX } from '../../backend/fixtures/maps'
 import { gcj02ToWgs84 } from '../../src/platform/coordinates'
 import { type App, expect } from '../fixtures'
@@ -19,23 +19,6 @@ export async function placeDevice(page: Page): Promise<void> {
 export async function openScreen(app: App, name: 'toilets' | 'servicePoints' | 'vehicles' | 'business'): Promise<void> {
   await expect(app.page.getByRole('tab', { name: '我的' })).toBeVisible()
   await app.page.evaluate((s) => window.__e2e!.openMapScreen(s), name)
-}
-
-/** Pulls the list down from its top with a finger (the list follows touches only), far enough to refresh. */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
-    })
-  await touch('touchStart', 0)
-  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy)
-  await touch('touchEnd')
-  await cdp.detach()
 }
 
 export const deliveries = (page: Page) => page.locator('.deliver-list .deliver-item')

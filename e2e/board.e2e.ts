@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, firstDrawnAt, recordFirstDrawn, test } from './fixtures'
+import { pick } from './steps'
 
 const picture = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url))
 
@@ -14,20 +15,6 @@ const rows = (page: Page) => page.locator('[data-testid="tab-社群"] .guestbook
 async function openBoard(app: import('./fixtures').App, phone?: string) {
   await app.open({ signedIn: phone ?? true })
   await app.page.getByRole('tab', { name: '社群' }).tap()
-}
-
-/** Picks the row with the label in the open list picker, through the wheel's accessible controls. */
-async function pick(page: Page, label: string) {
-  const picker = page.getByRole('dialog', { name: '选择' })
-  await expect(picker).toBeVisible()
-  for (let i = 0; i < 5; i++) {
-    if ((await picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true }).count()) > 0) break
-    await picker
-      .getByRole('button', { name: /^选择下一项/, includeHidden: true })
-      .first()
-      .dispatchEvent('click')
-  }
-  await picker.getByRole('button', { name: '确定' }).tap()
 }
 
 test.describe('message board', () => {

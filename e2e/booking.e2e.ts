@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { type App, expect, type StandIn, test } from './fixtures'
+import { pick } from './steps'
 
 const picture = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url))
 
@@ -18,21 +19,6 @@ async function openForm(app: App, title: string): Promise<Locator> {
   await expect(form.getByRole('button', { name: /所属社区.*阳光花园社区/ })).toBeVisible()
   await expect(form.getByRole('button', { name: /上门时段.*14:00-16:00/ })).toBeVisible()
   return form
-}
-
-/** Picks the row with the label in the open list picker, through the wheel's accessible controls. */
-async function pick(page: Page, label: string) {
-  const picker = page.getByRole('dialog', { name: '选择' })
-  await expect(picker).toBeVisible()
-  for (let i = 0; i < 10; i++) {
-    if ((await picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true }).count()) > 0) break
-    await picker
-      .getByRole('button', { name: /^选择下一项/, includeHidden: true })
-      .first()
-      .dispatchEvent('click')
-  }
-  await picker.getByRole('button', { name: '确定' }).tap()
-  await expect(picker).toBeHidden()
 }
 
 const toast = (page: Page, text: string) => expect(page.getByText(`Lumetta物联：${text}`)).toBeVisible()

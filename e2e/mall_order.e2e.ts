@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
+import { givePayPassword } from './steps'
 
 /** The screen of the named route on top. */
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
@@ -47,18 +48,6 @@ async function press(page: Page, keys: string) {
       .getByRole('button', { name: k === 'del' ? '删除' : k, exact: true })
       .tap()
   }
-}
-
-async function givePayPassword(app: App, password: string) {
-  const { token } = await app.standIn.login()
-  const body = new FormData()
-  body.append('password', password)
-  const r = await fetch(`${app.standIn.url}api/cust/customer/setPassword`, {
-    method: 'POST',
-    body,
-    headers: { 'User-Token': token },
-  })
-  expect(((await r.json()) as { code: number }).code).toBe(0)
 }
 
 test.describe('ordering in the mall', () => {
@@ -147,7 +136,7 @@ test.describe('ordering in the mall', () => {
   }) => {
     // many key taps: on a busy machine they take a while
     test.slow()
-    await givePayPassword(app, '135790')
+    await givePayPassword(app.standIn, '135790')
     await openGoods(app, '东北大米 5kg')
     const checkout = await toCheckout(app, 'take_oneself_confirm', 2)
     await expect(checkout.getByText('合计： 600 积分 + 0.0 元')).toBeVisible()

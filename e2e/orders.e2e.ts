@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { type App, expect, type StandIn, test } from './fixtures'
+import { givePayPassword, pick } from './steps'
 
 const PASSWORD = '112233'
 
@@ -15,34 +16,6 @@ async function openLedger(app: App, name: 'orders' | 'credits' | 'grade' | 'merc
   await app.open({ signedIn: phone ?? true })
   await expect(app.page.getByRole('tab', { name: '首页' })).toBeVisible()
   await app.page.evaluate((n) => window.__e2e!.openLedger(n), name)
-}
-
-/** Gives an account a payment password through the backend, as an earlier setting would have. */
-async function givePayPassword(standIn: StandIn, phone: string) {
-  const { token } = await standIn.login(phone)
-  const body = new FormData()
-  body.append('password', PASSWORD)
-  const r = await fetch(`${standIn.url}api/cust/customer/setPassword`, {
-    method: 'POST',
-    body,
-    headers: { 'User-Token': token },
-  })
-  expect(((await r.json()) as { code: number }).code).toBe(0)
-}
-
-/** Picks the row with the label in the open list picker, through the wheel's accessible controls. */
-async function pick(page: Page, label: string) {
-  const picker = page.getByRole('dialog', { name: '选择' })
-  await expect(picker).toBeVisible()
-  for (let i = 0; i < 10; i++) {
-    if ((await picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true }).count()) > 0) break
-    await picker
-      .getByRole('button', { name: /^选择下一项/, includeHidden: true })
-      .first()
-      .dispatchEvent('click')
-  }
-  await picker.getByRole('button', { name: '确定' }).tap()
-  await expect(picker).toBeHidden()
 }
 
 test.describe('orders', () => {
@@ -217,7 +190,7 @@ test.describe('withdrawal', () => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
     await standIn.reset('ledgers')
-    await givePayPassword(standIn, '13800000002')
+    await givePayPassword(standIn, PASSWORD, '13800000002')
     await openLedger(app, 'merchant', '13800000002')
     const ledger = top(page, 'merchant_credit')
     await expect(ledger.getByText('1000', { exact: true })).toBeVisible()

@@ -1,22 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
+import { givePayPassword } from './steps'
 
 const PASSWORD = '135790'
 const DIGEST = createHash('md5').update(PASSWORD).digest('hex')
-
-/** Gives the demo resident a payment password through the backend, as an earlier setting would have. */
-async function givePayPassword(app: App, password = PASSWORD) {
-  const { token } = await app.standIn.login()
-  const body = new FormData()
-  body.append('password', password)
-  const r = await fetch(`${app.standIn.url}api/cust/customer/setPassword`, {
-    method: 'POST',
-    body,
-    headers: { 'User-Token': token },
-  })
-  expect(((await r.json()) as { code: number }).code).toBe(0)
-}
 
 /** Every console line, for the secrets check at the end. */
 function consoleLines(page: Page): string[] {
@@ -108,7 +96,7 @@ test.describe('payment password', () => {
 
   test('changing: a wrong old password is refused on the phone, the right one moves on', async ({ app, page }) => {
     const lines = consoleLines(page)
-    await givePayPassword(app)
+    await givePayPassword(app.standIn, PASSWORD)
     await app.open({ signedIn: true })
     await openSetting(app)
     const prompt = page.getByTestId('pay-prompt')
@@ -173,7 +161,7 @@ test.describe('paying a merchant', () => {
   test('amount, password and result; extra presses send nothing more', async ({ app, page, standIn }) => {
     test.slow()
     const lines = consoleLines(page)
-    await givePayPassword(app)
+    await givePayPassword(app.standIn, PASSWORD)
     await openPayment(app)
     await expect(page.locator('.pay-payee-name')).toHaveText('李四便利店')
     await page.getByRole('button', { name: '确认付款' }).tap()
@@ -214,7 +202,7 @@ test.describe('paying a merchant', () => {
   })
 
   test('a refusal naming the authorisation offers the mini program after a second', async ({ app, page, standIn }) => {
-    await givePayPassword(app)
+    await givePayPassword(app.standIn, PASSWORD)
     await openPayment(app)
     await page.getByRole('textbox', { name: '消费积分' }).fill('25')
     await page.getByRole('button', { name: '确认付款' }).tap()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { JsonValue } from '../../src/base/json'
 import { type App, expect, test } from '../fixtures'
+import { pick } from '../steps'
 import { FAULTS, type Fault, faultMatrix, pullDown, watchPage } from './harness'
 
 // The message board: the tab's list (first load, pull-down, load-more, a filter), my messages,
@@ -68,20 +69,6 @@ async function expectFormKept(app: App): Promise<void> {
   await page.getByRole('button', { name: '立即发布' }).tap()
   await expect(toast(page, '留言发布成功')).toBeVisible()
   await expect(rows(page).first()).toContainText('楼道灯坏了')
-}
-
-/** Picks the row with the label in the open list picker, through the wheel's accessible controls. */
-async function pick(page: Page, label: string): Promise<void> {
-  const picker = page.getByRole('dialog', { name: '选择' })
-  await expect(picker).toBeVisible()
-  for (let i = 0; i < 5; i++) {
-    if ((await picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true }).count()) > 0) break
-    await picker
-      .getByRole('button', { name: /^选择下一项/, includeHidden: true })
-      .first()
-      .dispatchEvent('click')
-  }
-  await picker.getByRole('button', { name: '确定' }).tap()
 }
 
 /** The same check for every fault but those named. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
+import { pick } from '../steps'
 import { closeAlert, faultMatrix, pullDown } from './harness'
 
 // The booking forms (their dictionaries, community, pictures and submit), the upload dialog as the
@@ -31,21 +32,6 @@ async function openLoaded(page: Page, title: string): Promise<void> {
   await openBooking(page, title)
   await expect(form(page).getByRole('button', { name: /所属社区.*阳光花园社区/ })).toBeVisible()
   await expect(form(page).getByRole('button', { name: /上门时段.*14:00-16:00/ })).toBeVisible()
-}
-
-/** Picks the row with the label in the open list picker, through the wheel's accessible controls. */
-async function pick(page: Page, label: string): Promise<void> {
-  const picker = page.getByRole('dialog', { name: '选择' })
-  await expect(picker).toBeVisible()
-  for (let i = 0; i < 10; i++) {
-    if ((await picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true }).count()) > 0) break
-    await picker
-      .getByRole('button', { name: /^选择下一项/, includeHidden: true })
-      .first()
-      .dispatchEvent('click')
-  }
-  await picker.getByRole('button', { name: '确定' }).tap()
-  await expect(picker).toBeHidden()
 }
 
 /** Picks a picture from the gallery on the form's add tile; the upload dialog takes it from there. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
+import { givePayPassword, turnPicker as pick } from '../steps'
 import { FAULTS, type Fault, type FaultCase, faultMatrix } from './harness'
 import {
   amountField,
@@ -9,7 +10,6 @@ import {
   expectNoSecrets,
   fiveDigitsOfPayment,
   fiveDigitsOfWithdrawal,
-  givePayPassword,
   heading,
   MERCHANT,
   MERCHANT_ID,
@@ -20,7 +20,6 @@ import {
   openSetting,
   openWithdrawal,
   PASSWORD,
-  pick,
   press,
   RESIDENT,
   recordConsole,
@@ -169,7 +168,7 @@ const cases: FaultCase[] = [
     endpoint: 'info',
     via: 'opening 积分支付, then 确认付款',
     arrange: async (app) => {
-      await givePayPassword(app.standIn, RESIDENT)
+      await givePayPassword(app.standIn, PASSWORD, RESIDENT)
       await settled(app)
     },
     act: async (app) => app.page.evaluate((id) => window.__e2e!.openPayment(id), MERCHANT_ID),
@@ -403,7 +402,7 @@ const cases: FaultCase[] = [
     open: { signedIn: MERCHANT },
     seed: 'ledgers',
     arrange: async (app) => {
-      await givePayPassword(app.standIn, MERCHANT)
+      await givePayPassword(app.standIn, PASSWORD, MERCHANT)
       await settled(app)
       await openLedger(app, 'merchant')
       await expect(top(app.page, 'merchant_credit').getByText('1000', { exact: true })).toBeVisible()
@@ -472,7 +471,7 @@ test.describe('double taps on the ledger screens', () => {
     [
       '确认付款',
       async (app: App) => {
-        await givePayPassword(app.standIn, RESIDENT)
+        await givePayPassword(app.standIn, PASSWORD, RESIDENT)
         await app.open({ signedIn: true })
         await openPayment(app)
         await expect(app.page.locator('.pay-payee-name')).toHaveText('李四便利店')
@@ -485,7 +484,7 @@ test.describe('double taps on the ledger screens', () => {
       '确认提现',
       async (app: App) => {
         await app.standIn.reset('ledgers')
-        await givePayPassword(app.standIn, MERCHANT)
+        await givePayPassword(app.standIn, PASSWORD, MERCHANT)
         await app.open({ signedIn: MERCHANT })
         await openWithdrawal(app)
         await withdrawField(app.page).fill('150')

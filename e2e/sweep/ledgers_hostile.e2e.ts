@@ -1,11 +1,11 @@
 import type { Locator } from '@playwright/test'
 import { isJsonObject } from '../../src/base/json'
 import { type App, expect, test } from '../fixtures'
+import { givePayPassword } from '../steps'
 import { expectNothingRan, HOSTILE_TEXTS, hostileReply, rewriteReply, watchPage } from './harness'
 import {
   amountField,
   box,
-  givePayPassword,
   MERCHANT,
   openLedger,
   openPayment,
@@ -48,7 +48,7 @@ function hostileShopName(app: App, endpoint: string): Promise<void> {
 test.describe('hostile ledger content', () => {
   test('积分支付, its keypad and 支付结果: a hostile payee stays text', async ({ app, page, standIn }) => {
     const watch = watchPage(page)
-    await givePayPassword(standIn, RESIDENT)
+    await givePayPassword(standIn, PASSWORD, RESIDENT)
     await app.open({ signedIn: true })
     await hostileShopName(app, 'mall/merchant/info')
     await openPayment(app)
@@ -106,7 +106,7 @@ test.describe('hostile ledger content', () => {
   test('商户提现, its keypad and 提现结果: a hostile shop stays text', async ({ app, page, standIn }) => {
     const watch = watchPage(page)
     await standIn.reset('ledgers')
-    await givePayPassword(standIn, MERCHANT)
+    await givePayPassword(standIn, PASSWORD, MERCHANT)
     await app.open({ signedIn: MERCHANT })
     await hostileShopName(app, 'mall/merchant/info2')
     await openWithdrawal(app)

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { type App, expect, type StandIn } from '../fixtures'
+import { givePayPassword } from '../steps'
 
 // How the ledger screens are reached in the sweep, and the check that the digits typed on a
 // keypad reach no console line, address, store or markup.
@@ -10,19 +11,6 @@ export const NEW_PASSWORD = '246802'
 export const RESIDENT = '13800000001'
 export const MERCHANT = '13800000002'
 export const MERCHANT_ID = 12
-
-/** Gives an account a payment password through the backend, as an earlier setting would have. */
-export async function givePayPassword(standIn: StandIn, phone: string): Promise<void> {
-  const { token } = await standIn.login(phone)
-  const body = new FormData()
-  body.append('password', PASSWORD)
-  const r = await fetch(`${standIn.url}api/cust/customer/setPassword`, {
-    method: 'POST',
-    body,
-    headers: { 'User-Token': token },
-  })
-  expect(((await r.json()) as { code: number }).code).toBe(0)
-}
 
 export const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 export const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true })
@@ -112,7 +100,7 @@ export const codeField = (page: Page) => page.getByPlaceholder('请输入验证�
 /** The payment of 25 points to the shop on its keypad, five digits of the password entered. */
 export async function fiveDigitsOfPayment(app: App): Promise<void> {
   recordConsole(app.page)
-  await givePayPassword(app.standIn, RESIDENT)
+  await givePayPassword(app.standIn, PASSWORD, RESIDENT)
   await openPayment(app)
   await expect(app.page.locator('.pay-payee-name')).toHaveText('李四便利店')
   await amountField(app.page).fill('25')
@@ -151,7 +139,7 @@ export async function resetWithCode(app: App): Promise<string> {
 /** 商户提现 of 150 points, the agreement ticked, up to its keypad with five digits entered. */
 export async function fiveDigitsOfWithdrawal(app: App): Promise<void> {
   recordConsole(app.page)
-  await givePayPassword(app.standIn, MERCHANT)
+  await givePayPassword(app.standIn, PASSWORD, MERCHANT)
   await openWithdrawal(app)
   await withdrawField(app.page).fill('150')
   await app.page.getByRole('checkbox', { name: '阅读并同意《提现服务协议》' }).tap()
@@ -167,17 +155,4 @@ export async function openWithdrawal(app: App): Promise<void> {
   await expect(ledger.getByText('1000', { exact: true })).toBeVisible()
   await ledger.getByRole('button', { name: '提现', exact: true }).tap()
   await expect(app.page.getByText(/^当前积分余额1000/)).toBeVisible()
-}
-
-/** Picks the row with the label in the open list picker, through the wheel's accessible controls. */
-export async function pick(page: Page, label: string): Promise<void> {
-  const picker = page.getByRole('dialog', { name: '选择' })
-  await expect(picker).toBeVisible()
-  for (let i = 0; i < 10; i++) {
-    if ((await picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true }).count()) > 0) break
-    await picker
-      .getByRole('button', { name: /^选择下一项/, includeHidden: true })
-      .first()
-      .dispatchEvent('click')
-  }
 }

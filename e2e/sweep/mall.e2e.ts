@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
+import { givePayPassword } from '../steps'
 import {
   closeAlert,
   expectNothingOpen,
@@ -89,7 +90,7 @@ async function cashCheckout(app: App): Promise<void> {
 
 /** The self-pickup checkout of 东北大米 (points only) with the point picked and a remark typed. */
 async function pointsCheckout(app: App): Promise<void> {
-  await givePayPassword(app)
+  await givePayPassword(app.standIn, PAY_PASSWORD)
   await openGoods(app, '东北大米 5kg')
   const checkout = await toCheckout(app, 'take_oneself_confirm', 2)
   await checkout.getByText('未选择服务点').tap()
@@ -120,18 +121,6 @@ async function keypadAtFive(app: App): Promise<void> {
   await passwordBox(app.page).tap()
   await press(app.page, PAY_PASSWORD.slice(0, 5))
   await expect(passwordBox(app.page)).toHaveAttribute('data-dots', '5')
-}
-
-async function givePayPassword(app: App): Promise<void> {
-  const { token } = await app.standIn.login()
-  const body = new FormData()
-  body.append('password', PAY_PASSWORD)
-  const r = await fetch(`${app.standIn.url}api/cust/customer/setPassword`, {
-    method: 'POST',
-    body,
-    headers: { 'User-Token': token },
-  })
-  expect(((await r.json()) as { code: number }).code).toBe(0)
 }
 
 /** No payment was taken as made: no success screen, no success toast. */

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test'
+import { expect, type StandIn } from './fixtures'
+
+// Steps that several suites take the same way.
+
+/** Turns the open list picker to the row with the label, through the wheel's accessible controls. */
+export async function turnPicker(page: Page, label: string): Promise<void> {
+  const picker = page.getByRole('dialog', { name: '选择' })
+  await expect(picker).toBeVisible()
+  for (let i = 0; i < 10; i++) {
+    if ((await picker.getByRole('button', { name: `当前选择的是：${label}`, includeHidden: true }).count()) > 0) break
+    await picker
+      .getByRole('button', { name: /^选择下一项/, includeHidden: true })
+      .first()
+      .dispatchEvent('click')
+  }
+}
+
+/** Picks the row with the label in the open list picker and confirms it. */
+export async function pick(page: Page, label: string): Promise<void> {
+  await turnPicker(page, label)
+  const picker = page.getByRole('dialog', { name: '选择' })
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await expect(picker).toBeHidden()
+}
+
+/** Gives an account a payment password through the backend, as an earlier setting would have. */
+export async function givePayPassword(standIn: StandIn, password: string, phone?: string): Promise<void> {
+  const { token } = await standIn.login(phone)
+  const body = new FormData()
+  body.append('password', password)
+  const r = await fetch(`${standIn.url}api/cust/customer/setPassword`, {
+    method: 'POST',
+    body,
+    headers: { 'User-Token': token },
+  })
+  expect(((await r.json()) as { code: number }).code).toBe(0)
+}

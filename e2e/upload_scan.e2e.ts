@@ -1,15 +1,16 @@
-import { expect, test } from './fixtures'
+import { expect, firstDrawnAt, recordFirstDrawn, test } from './fixtures'
 
 const MARCH_15 = Date.parse('2026-03-15T10:00:00+08:00')
 
 test.describe('picture upload', () => {
   test('sends the signed form and hands back the access URL', async ({ app, page, standIn }) => {
+    // a local upload can be over between two looks at the page: the dialog's showing is recorded
+    await recordFirstDrawn(page, '.uploader-dialog')
     await app.open({ signedIn: true })
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     await page.evaluate((ms) => window.__e2e!.now(ms), MARCH_15)
-    const url = page.evaluate(() => window.__e2e!.upload('photo.JPG', 200_000))
-    await expect(page.getByText('文件上传')).toBeVisible()
-    const got = await url
+    const got = await page.evaluate(() => window.__e2e!.upload('photo.JPG', 200_000))
+    expect(await firstDrawnAt(page, '.uploader-dialog')).toBeGreaterThan(0)
     await expect(page.getByText('文件上传')).toBeHidden()
     const upload = (await standIn.requests()).find((r) => r.path === '/oss/' && r.method === 'POST')!
     expect(upload.fields.map(([k]) => k)).toEqual([

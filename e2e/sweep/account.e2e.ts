@@ -22,19 +22,11 @@ import {
   shellUp,
   toast,
 } from './account_steps'
-import { closeAlert, expectNothingOpen, FAULTS, type Fault, type FaultCase, faultMatrix, watchPage } from './harness'
+import { allBut, closeAlert, expectNothingOpen, type FaultCase, faultMatrix, watchPage } from './harness'
 
 // The account screens: sign-in, registration, password recovery, the personal centre, the profile
 // with its avatar and community, the payment-password setting and logout, each request answered
 // in every failing way.
-
-/** The same expectation for every fault but those named. */
-function allBut(
-  except: readonly Fault[],
-  check: (app: App) => Promise<void>,
-): Partial<Record<Fault, (app: App) => Promise<void>>> {
-  return Object.fromEntries(FAULTS.filter((f) => !except.includes(f)).map((f) => [f, check]))
-}
 
 const SIGNED_OUT = { consent: true } as const
 const ONLY_ARRIVAL =

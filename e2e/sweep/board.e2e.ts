@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { JsonValue } from '../../src/base/json'
 import { type App, expect, test } from '../fixtures'
 import { pick } from '../steps'
-import { FAULTS, type Fault, faultMatrix, pullDown, watchPage } from './harness'
+import { allBut, faultMatrix, pullDown, watchPage } from './harness'
 
 // The message board: the tab's list (first load, pull-down, load-more, a filter), my messages,
 // a message's conversation, the author's reply and deletion, and the writing form with its
@@ -69,14 +69,6 @@ async function expectFormKept(app: App): Promise<void> {
   await page.getByRole('button', { name: '立即发布' }).tap()
   await expect(toast(page, '留言发布成功')).toBeVisible()
   await expect(rows(page).first()).toContainText('楼道灯坏了')
-}
-
-/** The same check for every fault but those named. */
-function allBut(
-  except: readonly Fault[],
-  check: (app: App) => Promise<void>,
-): Partial<Record<Fault, (app: App) => Promise<void>>> {
-  return Object.fromEntries(FAULTS.filter((f) => !except.includes(f)).map((f) => [f, check]))
 }
 
 /** A resident whose record names no community: the form starts with nothing chosen. */

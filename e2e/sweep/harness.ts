@@ -42,6 +42,14 @@ export interface FaultCase {
   signedOut?: 'stays' | 'login'
 }
 
+/** The same check for every fault but those named. */
+export function allBut(
+  except: readonly Fault[],
+  check: (app: App) => Promise<void>,
+): Partial<Record<Fault, (app: App) => Promise<void>>> {
+  return Object.fromEntries(FAULTS.filter((f) => !except.includes(f)).map((f) => [f, check]))
+}
+
 /** A copy with every string, number and boolean replaced by a value of another type. */
 export function wrongTypes(v: JsonValue): JsonValue {
   if (typeof v === 'string') return new JsonInteger('20240101')

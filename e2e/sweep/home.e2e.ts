@@ -1,5 +1,5 @@
-import { type App, expect, test } from '../fixtures'
-import { FAULTS, type Fault, faultMatrix, pullDown } from './harness'
+import { expect, test } from '../fixtures'
+import { allBut, faultMatrix, pullDown } from './harness'
 import {
   business,
   deliveries,
@@ -22,14 +22,6 @@ import {
 // The home tab and the screens it opens: the statistics, the delivery code, the delivery log, the
 // bin scan, the toilets, the service points, the vehicles and their route, and the business
 // registration with its routes and drop-off point.
-
-/** The same expectation for every fault but those named. */
-function allBut(
-  except: readonly Fault[],
-  check: (app: App) => Promise<void>,
-): Partial<Record<Fault, (app: App) => Promise<void>>> {
-  return Object.fromEntries(FAULTS.filter((f) => !except.includes(f)).map((f) => [f, check]))
-}
 
 faultMatrix('home', [
   {

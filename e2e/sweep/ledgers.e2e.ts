@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
 import { givePayPassword, turnPicker as pick } from '../steps'
-import { FAULTS, type Fault, type FaultCase, faultMatrix } from './harness'
+import { allBut, type Fault, type FaultCase, faultMatrix } from './harness'
 import {
   amountField,
   box,
@@ -41,8 +41,7 @@ const orderRows = (page: Page) => top(page, 'order').locator('.order-item')
 const failedLoadMore = async (app: App) => {
   await expect(app.page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
 }
-const everyFault = (check: (app: App) => Promise<void>): Partial<Record<Fault, (app: App) => Promise<void>>> =>
-  Object.fromEntries(FAULTS.map((f) => [f, check]))
+const everyFault = (check: (app: App) => Promise<void>) => allBut([], check)
 
 /**
  * For a submission: every failure leaves its screen as it was and the next submission goes

@@ -24,7 +24,8 @@ export async function seen(app: App, path: string, n = 1): Promise<void> {
 
 /** The home shell is up; its four tabs, the personal centre among them, start their loads at once. */
 export async function shellUp(app: App): Promise<void> {
-  await expect(app.page.getByRole('tab', { name: '我的' })).toBeVisible()
+  // a refusal's alert may already stand over the shell, taking it out of the accessible tree
+  await expect(app.page.getByRole('tab', { name: '我的', includeHidden: true })).toBeVisible()
 }
 
 /** Signed out, the shell's first request brings the login screen. */

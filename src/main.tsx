@@ -1,12 +1,12 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { lazy, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { config as rxConfig } from 'rxjs'
 import { platform } from './platform'
 import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
-import { Lazy } from './routers/page_route'
+import { Lazy, lazyScreen } from './routers/page_route'
 import { buildAppPage, preloadHomeShell, Routes } from './routers/routes'
 import { installAntdRenderer } from './utils/antd_render'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
@@ -17,7 +17,7 @@ installAntdRenderer()
 // An error that reaches no error handler is only noted, never thrown.
 rxConfig.onUnhandledError = () => console.log('>>>>>>unhandled reply error')
 
-const PrivacyPolicyDialog = lazy(() => import('./views/login/privacy_policy_dialog'))
+const PrivacyPolicyDialog = lazyScreen(() => import('./views/login/privacy_policy_dialog'))
 
 const STATE_NAMES = {
   resumed: 'AppLifecycleState.resumed',
@@ -56,13 +56,16 @@ async function main(): Promise<void> {
   }
   const sp = await SpUtil.getInstance()
   const agreePrivacy = (await sp.getBool(PreferenceKeys.agreePrivacy)) ?? false
+  // The first screen's code is there before the first render, so it draws at once, with no
+  // placeholder in between; a failed load is told by the navigator when the route is pushed.
   if (agreePrivacy) {
-    // The shell, its tabs and the client load side by side and the shell draws at once; the
-    // first requests wait only for the device headers.
-    preloadHomeShell()
+    // The shell, its tabs and the client load side by side; the first requests wait only for
+    // the device headers.
+    const shell = preloadHomeShell()
     const { HttpManager } = await import('./api/http_manager')
     void HttpManager.getInstance().initDio()
-  }
+    await shell.catch(() => {})
+  } else await PrivacyPolicyDialog.load()?.catch(() => {})
   const nav = appNavigator()
   Routes.configureRoutes()
   nav.onExit = () => platform.lifecycle.exitApp()
@@ -74,6 +77,7 @@ async function main(): Promise<void> {
       kind: 'dialog',
       name: 'privacy',
       barrierDismissible: false,
+      load: PrivacyPolicyDialog.load,
       build: () => (
         <Lazy>
           <PrivacyPolicyDialog />
@@ -81,15 +85,8 @@ async function main(): Promise<void> {
       ),
     })
   document.title = 'Lumetta物联'
+  // The local database opens on its first use: nothing on the first screen reads it.
   createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} />)
-  // Nothing on the first screen reads the local database: it opens once the shell is up.
-  if (agreePrivacy)
-    whenIdle(() => void import('./utils/provider').then(({ Provider }) => Provider.open().catch(() => {})))
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 1000)
 }
 
 void main()

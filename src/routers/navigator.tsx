@@ -1,14 +1,20 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react'
+import { ScreenBoundary } from './page_route'
 import type { AppNavigator, PageRoute, RouteHandle, RouteKind, ScreenContext } from './types'
 
 // The one navigator of the app: a stack of routes (pages, dialogs, sheets) that
 // all stay mounted; routes below the top are hidden or inert, never unmounted.
+// A route whose code is still loading is on the stack at once but drawn only once its code is
+// there: until then what was shown stays (even the routes it replaced), inert.
 
 class RouteEntry<T> implements RouteHandle<T> {
   readonly closed: Promise<T | undefined>
   private resolve!: (v: unknown) => void
   private readonly backHandlers: (() => boolean)[] = []
   readonly node: ReactNode
+  /** False while the route's code is loading (or failed to load). */
+  ready = true
+  loadFailed = false
 
   constructor(
     private readonly nav: Navigator,
@@ -59,6 +65,9 @@ class RouteEntry<T> implements RouteHandle<T> {
   }
 }
 
+/** How long a route may wait for its code before the progress mark shows. */
+export const SLOW_PUSH_MS = 300
+
 // biome-ignore lint/suspicious/noExplicitAny: a route of any result
 type NamedRoutes = Record<'/home' | '/login_page', () => PageRoute<any>>
 
@@ -68,6 +77,11 @@ export class Navigator implements AppNavigator {
   private nextId = 1
   private readonly listeners = new Set<() => void>()
   private named: NamedRoutes | undefined
+  /** Routes that left the stack but stay drawn until the route that replaced them is ready. */
+  private leaving: { entry: RouteEntry<unknown>; until: RouteEntry<unknown> }[] = []
+  private drawn: readonly RouteEntry<unknown>[] = []
+  private slowTimer: ReturnType<typeof setTimeout> | undefined
+  private slow = false
   /** Called when the last route is popped by the back key. */
   onExit: () => void = () => {}
 
@@ -80,8 +94,13 @@ export class Navigator implements AppNavigator {
   }
 
   open<T>(route: PageRoute<T>): RouteHandle<T> {
+    return this.place(route, [])
+  }
+
+  private place<T>(route: PageRoute<T>, replaced: RouteEntry<unknown>[]): RouteHandle<T> {
     const entry = new RouteEntry<T>(this, this.nextId++, route)
     this.entries.push(entry as unknown as RouteEntry<unknown>)
+    this.prepare(entry as unknown as RouteEntry<unknown>, replaced)
     this.changed()
     return entry
   }
@@ -97,7 +116,7 @@ export class Navigator implements AppNavigator {
 
   pushReplacement<T>(route: PageRoute<T>): Promise<T | undefined> {
     const top = this.entries.pop()
-    const handle = this.open(route)
+    const handle = this.place(route, top ? [top] : [])
     top?.settle(undefined)
     return handle.closed
   }
@@ -107,7 +126,7 @@ export class Navigator implements AppNavigator {
     while (this.entries.length > 0 && !keep(this.entries[this.entries.length - 1])) {
       removed.push(this.entries.pop()!)
     }
-    const handle = this.open(route)
+    const handle = this.place(route, removed)
     for (const r of removed) r.settle(undefined)
     return handle.closed
   }
@@ -145,10 +164,94 @@ export class Navigator implements AppNavigator {
 
   getSnapshot = (): readonly RouteEntry<unknown>[] => this.snapshot
 
+  /** What the host draws: the stack and the routes that stay drawn until their successor is ready. */
+  getDrawn = (): readonly RouteEntry<unknown>[] => this.drawn
+
+  /** True while a route on the stack has waited longer than SLOW_PUSH_MS for its code. */
+  readonly isSlow = (): boolean => this.slow
+
+  /** Starts loading the route's code; the routes it replaced stay drawn until it has arrived. */
+  private prepare(entry: RouteEntry<unknown>, replaced: RouteEntry<unknown>[]): void {
+    const loading = entry.route.load?.()
+    if (!loading) return
+    entry.ready = false
+    entry.loadFailed = false
+    for (const r of replaced) {
+      this.leaving.push({ entry: r, until: entry })
+      // what it replaced was itself waiting: the one drawn before it stays
+      for (const l of this.leaving) if (l.until === r) l.until = entry
+    }
+    this.slowTimer ??= setTimeout(() => {
+      this.slowTimer = undefined
+      this.slow = this.loading()
+      if (this.slow) this.changed()
+    }, SLOW_PUSH_MS)
+    loading.then(
+      () => {
+        entry.ready = true
+        this.changed()
+      },
+      () => {
+        entry.loadFailed = true
+        this.changed()
+        if (entry.isActive) this.offerRetry(entry)
+      },
+    )
+  }
+
+  /** The route's code did not arrive: the user is told and may ask again; else the route closes. */
+  private offerRetry(entry: RouteEntry<unknown>): void {
+    const notice = this.open<boolean>({
+      kind: 'dialog',
+      name: 'load_failed',
+      barrierDismissible: true,
+      build: (h) => <LoadFailedNotice answer={(retry) => h.pop(retry)} />,
+    })
+    void notice.closed.then((retry) => {
+      if (!entry.isActive) return
+      if (!retry) {
+        this.remove(entry, undefined)
+        return
+      }
+      this.prepare(entry, [])
+      this.changed()
+    })
+  }
+
+  private loading(): boolean {
+    return this.entries.some((e) => !e.ready && !e.loadFailed)
+  }
+
   private changed(): void {
     this.snapshot = [...this.entries]
+    this.leaving = this.leaving.filter((l) => !l.until.ready && this.entries.includes(l.until))
+    if (!this.loading()) {
+      clearTimeout(this.slowTimer)
+      this.slowTimer = undefined
+      this.slow = false
+    }
+    const leaving = this.leaving.map((l) => l.entry).filter((e) => !this.entries.includes(e))
+    // ids grow with every push and the stack keeps its order: sorting by id restores the layering
+    this.drawn = leaving.length ? [...this.entries, ...leaving].sort((a, b) => a.id - b.id) : this.snapshot
     for (const l of this.listeners) l()
   }
+}
+
+/** Drawn by the navigator itself, so it needs no code that might fail to load. */
+function LoadFailedNotice({ answer }: { answer: (retry: boolean) => void }) {
+  return (
+    <div className="load-failed" role="alertdialog" aria-label="网络请求错误">
+      <p className="load-failed-text">网络请求错误</p>
+      <div className="load-failed-actions">
+        <button type="button" onClick={() => answer(false)}>
+          取消
+        </button>
+        <button type="button" onClick={() => answer(true)}>
+          重试
+        </button>
+      </div>
+    </div>
+  )
 }
 
 let current: Navigator | undefined
@@ -189,16 +292,20 @@ function contextOf(nav: Navigator, entry: RouteEntry<unknown>): ScreenContext {
 
 /** Draws the stack: every route stays mounted; only what no page covers is visible. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot)
+  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot)
+  const entries = navigator.getDrawn()
+  const slow = useSyncExternalStore(navigator.subscribe, navigator.isSlow, navigator.isSlow)
   let lastPage = -1
   entries.forEach((e, i) => {
-    if (e.kind === 'page') lastPage = i
+    if (e.kind === 'page' && e.ready) lastPage = i
   })
+  const stackTop = navigator.routes[navigator.routes.length - 1]
   return (
     <div className="nav-host">
       {entries.map((e, i) => {
-        const top = i === entries.length - 1
-        const hidden = i < lastPage
+        // a route still loading is drawn once its code is there; until then nothing is live
+        const top = e === stackTop && e.ready
+        const hidden = i < lastPage || !e.ready
         const layerClass = e.kind === 'page' ? 'nav-page' : e.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog'
         const position = e.route.position ?? 'center'
         return (
@@ -220,11 +327,16 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
               />
             )}
             <div className={e.kind === 'page' ? 'nav-page-body' : `nav-float nav-float-${position}`}>
-              <RouteScope context={contextOf(navigator, e)}>{e.node}</RouteScope>
+              <RouteScope context={contextOf(navigator, e)}>
+                <ScreenBoundary onBack={e.kind === 'page' ? () => navigator.back() : undefined}>
+                  {e.ready ? e.node : null}
+                </ScreenBoundary>
+              </RouteScope>
             </div>
           </div>
         )
       })}
+      {slow && <div className="nav-progress" role="progressbar" aria-label="加载中" />}
     </div>
   )
 }

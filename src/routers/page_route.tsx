@@ -1,24 +1,122 @@
-import { type ComponentType, type ReactNode, Suspense } from 'react'
+import { Component, type ComponentType, type ErrorInfo, type ReactNode, Suspense, use } from 'react'
 import type { PageRoute } from './types'
 
-/** Holds a lazily loaded screen's place until its module has arrived. */
+// A screen's code module, loaded once: the navigator waits for it before it shows the route, so
+// nothing draws a blank placeholder; a failed load is forgotten, so the next try asks again.
+
+/** The browser keeps a module whose fetch failed as failed: a retry asks for it under a new URL. */
+const FAILED_MODULE = /^Failed to fetch dynamically imported module: (\S+)$/
+
+async function importAgain<M>(importer: () => Promise<M>, attempt: number): Promise<M> {
+  try {
+    return await importer()
+  } catch (error) {
+    const url = attempt > 0 && error instanceof TypeError ? FAILED_MODULE.exec(error.message)?.[1] : undefined
+    if (!url) throw error
+    const again = new URL(url)
+    again.searchParams.set('retry', String(attempt))
+    return (await import(/* @vite-ignore */ again.href)) as M
+  }
+}
+
+/** A lazily loaded screen: a component that draws at once when its code is there. */
+export interface LazyScreen<P> {
+  (props: P): ReactNode
+  /** Starts loading the code; undefined once it is loaded. */
+  load(): Promise<void> | undefined
+}
+
+export function lazyScreen<P extends object>(importer: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+  let Loaded: ComponentType<P> | undefined
+  let loading: Promise<void> | undefined
+  let failures = 0
+  const load = (): Promise<void> | undefined => {
+    if (Loaded) return undefined
+    loading ??= importAgain(importer, failures).then(
+      (m) => {
+        Loaded = m.default
+      },
+      (error: unknown) => {
+        loading = undefined
+        failures++
+        throw error
+      },
+    )
+    return loading
+  }
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen module, as React.lazy is
+  const Screen = (props: P): ReactNode => {
+    if (!Loaded) use(load() ?? Promise.resolve())
+    const S = Loaded!
+    return <S {...props} />
+  }
+  Screen.load = load
+  return Screen as LazyScreen<P>
+}
+
+/** Holds a lazily loaded part's place until its module has arrived. */
 export function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div className="page-loading" />}>{children}</Suspense>
 }
 
-/** A plain page route around a (lazily loaded) screen. */
-export function pageRoute<P extends object, T = unknown>(
-  Screen: ComponentType<P>,
-  props: P,
-  name?: string,
-): PageRoute<T> {
+/** A plain page route around a lazily loaded screen. */
+export function pageRoute<P extends object, T = unknown>(Screen: LazyScreen<P>, props: P, name?: string): PageRoute<T> {
   return {
     kind: 'page',
     name,
+    load: Screen.load,
     build: () => (
       <Lazy>
         <Screen {...props} />
       </Lazy>
     ),
   }
+}
+
+interface BoundaryProps {
+  children: ReactNode
+  /** Where the failed part offers its own way out (a page's back arrow); none for a part of a page. */
+  onBack?: () => void
+}
+
+/**
+ * Keeps a failure inside the screen (or tab) it happened in: the rest of the app stays, the
+ * screen says it failed and offers to try again (its code is asked for again).
+ */
+export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 }
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true }
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // The error object can carry request details: only the fact is noted.
+    console.log('>>>>>>screen failed')
+  }
+
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))
+
+  override render(): ReactNode {
+    if (!this.state.failed) return <Retried key={this.state.attempt}>{this.props.children}</Retried>
+    const { onBack } = this.props
+    return (
+      <div className="screen-failed" role="alert">
+        {onBack && (
+          <button type="button" className="screen-failed-back" aria-label="返回" onClick={onBack}>
+            ‹
+          </button>
+        )}
+        <p>页面加载失败</p>
+        <button type="button" className="screen-failed-retry" onClick={this.retry}>
+          重试
+        </button>
+      </div>
+    )
+  }
+}
+
+/** A fresh subtree per attempt, so a retry builds the screen anew. */
+function Retried({ children }: { children: ReactNode }) {
+  return children
 }

@@ -1,4 +1,3 @@
-import { lazy } from 'react'
 import type { Int } from '../base/json'
 import { config } from '../config'
 import type { Address } from '../model/address'
@@ -17,91 +16,94 @@ import type { RoutePointPageProps } from '../views/mine/business/route_point_pag
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
 import { installClientPresenter } from './client_presenter'
 import { appNavigator } from './navigator'
-import { pageRoute } from './page_route'
+import { lazyScreen, pageRoute } from './page_route'
 import type { PageRoute } from './types'
 
 // The route builders and the two named routes. Every screen module loads lazily.
 
-const loadAppPage = () => import('../views/home/app_page')
+const AppPage = lazyScreen(() => import('../views/home/app_page'))
 
-/** The home shell's four tabs, in their order; they load side by side with the shell. */
-export const homeTabLoaders = [
-  () => import('../views/index/index_page'),
-  () => import('../views/msg/guestbook_list_page'),
-  () => import('../views/mall/mall_page'),
-  () => import('../views/mine/mine_page'),
+/** The home shell's four tabs, in their order. */
+export const homeTabs = [
+  lazyScreen(() => import('../views/index/index_page')),
+  lazyScreen(() => import('../views/msg/guestbook_list_page')),
+  lazyScreen(() => import('../views/mall/mall_page')),
+  lazyScreen(() => import('../views/mine/mine_page')),
 ] as const
 
-/** Starts loading the shell and its tabs at once, so none waits for another. */
-export function preloadHomeShell(): void {
-  void loadAppPage()
-  for (const load of homeTabLoaders) void load()
+/**
+ * Starts loading the shell and every tab's code at once, so none waits for another; resolves when
+ * the shell and its first tab can draw.
+ */
+export function preloadHomeShell(): Promise<void> {
+  const [first, ...others] = homeTabs
+  for (const tab of others) tab.load()?.catch(() => {})
+  return Promise.all([AppPage.load(), first.load()]).then(() => undefined)
 }
 
-const AppPage = lazy(loadAppPage)
-const LoginPage = lazy(() => import('../views/login/login_page'))
-const RegisterPage = lazy(() => import('../views/login/register_page'))
-const ForgotPasswordPage = lazy(() => import('../views/login/forgot_password_page'))
-const UserInfoPage = lazy(() => import('../views/user_page/user_info_page'))
-const WebViewPage = lazy(() => import('../views/web_page/web_view_page'))
-const FullScreenScannerPage = lazy(() => import('../views/common_page/full_screen_scanner_page'))
-const AboutPage = lazy(() => import('../views/user_page/about_page'))
-const AddressList = lazy(() => import('../views/mine/address/address_list'))
-const AddAddress = lazy(() => import('../views/mine/address/add_address'))
-const EditAddress = lazy(() => import('../views/mine/address/edit_address'))
-const AMap = lazy(() => import('../views/mine/address/map_picker'))
-const GuestbookMineListPage = lazy(() => import('../views/msg/guestbook_mine_list_page'))
-const GuestbookDetailPage = lazy(() => import('../views/msg/guestbook_detail_page'))
-const GuestbookReplyPage = lazy(() => import('../views/msg/guestbook_reply_page'))
-const GuestbookAddPage = lazy(() => import('../views/msg/guestbook_add_page'))
-const MinePage = lazy(() => import('../views/mine/mine_page'))
-const MainKeyboard = lazy(() => import('../views/mine/payment/payment_password'))
-const SettingPaymentPassword = lazy(() => import('../views/mine/payment/setting_payment_password'))
-const Czmm = lazy(() => import('../views/mine/payment/czmm'))
-const Yzpwd = lazy(() => import('../views/mine/payment/yzpwd'))
-const PaymentPage = lazy(() => import('../views/mine/payment/payment_page'))
-const PaymentSuccess = lazy(() => import('../views/mine/payment/payment_success_page'))
-const MallSuccessPage = lazy(() => import('../views/mall/success/mall_success_page'))
-const OrderPage = lazy(() => import('../views/mall/order/order_page'))
-const OrderDetailPage = lazy(() => import('../views/mall/order/order_detail_page'))
-const OrderPlanPage = lazy(() => import('../views/mall/order/order_plan_page'))
-const MineCreditPage = lazy(() => import('../views/mine/credit/mine_credit_page'))
-const CreditGrade = lazy(() => import('../views/mine/credit/credit_grade'))
-const MerchantCreditPage = lazy(() => import('../views/mine/merchant/merchant_credit_page'))
-const MerchantWithdrawCreditPage = lazy(() => import('../views/mine/merchant/merchant_withdraw_credit_page'))
-const MerchantMainKeyboard = lazy(() => import('../views/mine/merchant/merchant_main_keyboard'))
-const MerchantPaymentSuccess = lazy(() => import('../views/mine/merchant/merchant_payment_success'))
-const GoodsSearch = lazy(() => import('../views/mall/goods_search'))
-const HotGoodsPage = lazy(() => import('../views/mall/hot_goods_page'))
-const NewGoodsPage = lazy(() => import('../views/mall/new_goods_page'))
-const TopicDetailPage = lazy(() => import('../views/mall/topic_detail_page'))
-const MerchantListPage = lazy(() => import('../views/mall/merchant_list_page'))
-const MerchantDetailPage = lazy(() => import('../views/mall/merchant_detail_page'))
-const MallCategoryPage = lazy(() => import('../views/mall/mall_category_page'))
-const GoodsDetailPage = lazy(() => import('../views/mall/goods/goods_detail_page'))
-const ConfirmPage = lazy(() => import('../views/mall/confirm/confirm_page'))
-const TakeOneselfConfirmPage = lazy(() => import('../views/mall/confirm/take_oneself_confirm_page'))
-const ServicePointPage = lazy(() => import('../views/mall/service_point/service_point_page'))
-const RecylePage = lazy(() => import('../views/index/booking/recyle_page'))
-const BigRubbishPage = lazy(() => import('../views/index/booking/big_rubbish_page'))
-const ParkPage = lazy(() => import('../views/index/booking/park_page'))
-const HarmfulPage = lazy(() => import('../views/index/booking/harmful_page'))
-const BuildingPage = lazy(() => import('../views/index/booking/building_page'))
-const ElectricalPage = lazy(() => import('../views/index/booking/electrical_page'))
-const RecylePageNew = lazy(() => import('../views/index/booking/recyle_page_new'))
-const SuccessPage = lazy(() => import('../views/index/booking/success_page'))
-const MineAppointment = lazy(() => import('../views/mine/appointment/mine_appointment'))
-const AppointmentDetailPage = lazy(() => import('../views/mine/appointment/appointment_detail_page'))
-const ToiletMapPage = lazy(() => import('../views/toilet/toilet_map_page'))
-const ServicePointList = lazy(() => import('../views/hr/service_point_list'))
-const BusinessInfoPage = lazy(() => import('../views/mine/business/business_info_page'))
-const RouteListPage = lazy(() => import('../views/mine/business/route_list_page'))
-const RoutePointPage = lazy(() => import('../views/mine/business/route_point_page'))
-const VehicleList = lazy(() => import('../views/index/vehicle/vehicle_list'))
-const VehicleMap = lazy(() => import('../views/index/vehicle/vehicle_map'))
-const QrCodePage = lazy(() => import('../views/index/qr_code_page'))
-const DeliverList = lazy(() => import('../views/index/deliver_list'))
-const TromondSearch = lazy(() => import('../views/index/tromnod_search'))
+const LoginPage = lazyScreen(() => import('../views/login/login_page'))
+const RegisterPage = lazyScreen(() => import('../views/login/register_page'))
+const ForgotPasswordPage = lazyScreen(() => import('../views/login/forgot_password_page'))
+const UserInfoPage = lazyScreen(() => import('../views/user_page/user_info_page'))
+const WebViewPage = lazyScreen(() => import('../views/web_page/web_view_page'))
+const FullScreenScannerPage = lazyScreen(() => import('../views/common_page/full_screen_scanner_page'))
+const AboutPage = lazyScreen(() => import('../views/user_page/about_page'))
+const AddressList = lazyScreen(() => import('../views/mine/address/address_list'))
+const AddAddress = lazyScreen(() => import('../views/mine/address/add_address'))
+const EditAddress = lazyScreen(() => import('../views/mine/address/edit_address'))
+const AMap = lazyScreen(() => import('../views/mine/address/map_picker'))
+const GuestbookMineListPage = lazyScreen(() => import('../views/msg/guestbook_mine_list_page'))
+const GuestbookDetailPage = lazyScreen(() => import('../views/msg/guestbook_detail_page'))
+const GuestbookReplyPage = lazyScreen(() => import('../views/msg/guestbook_reply_page'))
+const GuestbookAddPage = lazyScreen(() => import('../views/msg/guestbook_add_page'))
+const MinePage = lazyScreen(() => import('../views/mine/mine_page'))
+const MainKeyboard = lazyScreen(() => import('../views/mine/payment/payment_password'))
+const SettingPaymentPassword = lazyScreen(() => import('../views/mine/payment/setting_payment_password'))
+const Czmm = lazyScreen(() => import('../views/mine/payment/czmm'))
+const Yzpwd = lazyScreen(() => import('../views/mine/payment/yzpwd'))
+const PaymentPage = lazyScreen(() => import('../views/mine/payment/payment_page'))
+const PaymentSuccess = lazyScreen(() => import('../views/mine/payment/payment_success_page'))
+const MallSuccessPage = lazyScreen(() => import('../views/mall/success/mall_success_page'))
+const OrderPage = lazyScreen(() => import('../views/mall/order/order_page'))
+const OrderDetailPage = lazyScreen(() => import('../views/mall/order/order_detail_page'))
+const OrderPlanPage = lazyScreen(() => import('../views/mall/order/order_plan_page'))
+const MineCreditPage = lazyScreen(() => import('../views/mine/credit/mine_credit_page'))
+const CreditGrade = lazyScreen(() => import('../views/mine/credit/credit_grade'))
+const MerchantCreditPage = lazyScreen(() => import('../views/mine/merchant/merchant_credit_page'))
+const MerchantWithdrawCreditPage = lazyScreen(() => import('../views/mine/merchant/merchant_withdraw_credit_page'))
+const MerchantMainKeyboard = lazyScreen(() => import('../views/mine/merchant/merchant_main_keyboard'))
+const MerchantPaymentSuccess = lazyScreen(() => import('../views/mine/merchant/merchant_payment_success'))
+const GoodsSearch = lazyScreen(() => import('../views/mall/goods_search'))
+const HotGoodsPage = lazyScreen(() => import('../views/mall/hot_goods_page'))
+const NewGoodsPage = lazyScreen(() => import('../views/mall/new_goods_page'))
+const TopicDetailPage = lazyScreen(() => import('../views/mall/topic_detail_page'))
+const MerchantListPage = lazyScreen(() => import('../views/mall/merchant_list_page'))
+const MerchantDetailPage = lazyScreen(() => import('../views/mall/merchant_detail_page'))
+const MallCategoryPage = lazyScreen(() => import('../views/mall/mall_category_page'))
+const GoodsDetailPage = lazyScreen(() => import('../views/mall/goods/goods_detail_page'))
+const ConfirmPage = lazyScreen(() => import('../views/mall/confirm/confirm_page'))
+const TakeOneselfConfirmPage = lazyScreen(() => import('../views/mall/confirm/take_oneself_confirm_page'))
+const ServicePointPage = lazyScreen(() => import('../views/mall/service_point/service_point_page'))
+const RecylePage = lazyScreen(() => import('../views/index/booking/recyle_page'))
+const BigRubbishPage = lazyScreen(() => import('../views/index/booking/big_rubbish_page'))
+const ParkPage = lazyScreen(() => import('../views/index/booking/park_page'))
+const HarmfulPage = lazyScreen(() => import('../views/index/booking/harmful_page'))
+const BuildingPage = lazyScreen(() => import('../views/index/booking/building_page'))
+const ElectricalPage = lazyScreen(() => import('../views/index/booking/electrical_page'))
+const RecylePageNew = lazyScreen(() => import('../views/index/booking/recyle_page_new'))
+const SuccessPage = lazyScreen(() => import('../views/index/booking/success_page'))
+const MineAppointment = lazyScreen(() => import('../views/mine/appointment/mine_appointment'))
+const AppointmentDetailPage = lazyScreen(() => import('../views/mine/appointment/appointment_detail_page'))
+const ToiletMapPage = lazyScreen(() => import('../views/toilet/toilet_map_page'))
+const ServicePointList = lazyScreen(() => import('../views/hr/service_point_list'))
+const BusinessInfoPage = lazyScreen(() => import('../views/mine/business/business_info_page'))
+const RouteListPage = lazyScreen(() => import('../views/mine/business/route_list_page'))
+const RoutePointPage = lazyScreen(() => import('../views/mine/business/route_point_page'))
+const VehicleList = lazyScreen(() => import('../views/index/vehicle/vehicle_list'))
+const VehicleMap = lazyScreen(() => import('../views/index/vehicle/vehicle_map'))
+const QrCodePage = lazyScreen(() => import('../views/index/qr_code_page'))
+const DeliverList = lazyScreen(() => import('../views/index/deliver_list'))
+const TromondSearch = lazyScreen(() => import('../views/index/tromnod_search'))
 
 export const HOME_ROUTE_NAME = '/home'
 export const LOGIN_ROUTE_NAME = '/login_page'

@@ -11,6 +11,11 @@ export interface PageRoute<T = unknown> {
   barrierDismissible?: boolean
   /** Dialogs: where the dialog sits ('center' by default). */
   position?: 'center' | 'top'
+  /**
+   * Starts loading the route's code (undefined once it is there): the navigator shows the route
+   * when it has arrived, and the screen below stays until then.
+   */
+  load?: () => Promise<void> | undefined
   build: (handle: RouteHandle<T>) => ReactNode
 }
 

@@ -1,9 +1,9 @@
 import { DotLoading, type PullToRefreshProps, Toast } from 'antd-mobile'
-import { type CSSProperties, lazy, type ReactElement, type ReactNode } from 'react'
+import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { RANDOM_ALPHABET, randomLetters } from '../base/random'
 import { dialogRoute } from '../dialog/alert_dialog'
 import { LoadingDialog } from '../dialog/loading_dialog'
-import { pageRoute } from '../routers/page_route'
+import { lazyScreen, pageRoute } from '../routers/page_route'
 import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
 import { CommonAppBar } from '../widgets/common_app_bar'
 import { EmptyWidget } from '../widgets/empty_widget'
@@ -12,7 +12,7 @@ export const TOAST_PREFIX = 'Lumetta物联：'
 
 export { RANDOM_ALPHABET }
 
-const ImagePage = lazy(() => import('../views/common_page/image_page'))
+const ImagePage = lazyScreen(() => import('../views/common_page/image_page'))
 
 export interface PlainToastOptions {
   /** 'short' (2 s, the default) or 'long' (3.5 s). */

@@ -1,18 +1,17 @@
-import { lazy } from 'react'
 import { CustApi } from '../../api/cust_api'
 import { now } from '../../base/clock'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
-import { Lazy } from '../../routers/page_route'
-import { homeTabLoaders } from '../../routers/routes'
+import { Lazy, ScreenBoundary } from '../../routers/page_route'
+import { homeTabs } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
+import { homeStarting, markHomeStart } from '../../utils/home_start'
+import { whenIdle } from '../../utils/idle'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { AppIcon, IconCodes } from '../../widgets/icons'
 import './app_page.css'
-
-const [IndexPage, GuestbookListPage, MallPage, MinePage] = homeTabLoaders.map((load) => lazy(load))
 
 export interface TabItem {
   text: string
@@ -21,12 +20,18 @@ export interface TabItem {
 
 export const BACK_WINDOW_MS = 2000
 
+/** The hidden tabs are built by then even when the browser is never idle. */
+const HIDDEN_TABS_BUILT_MS = 1500
+
 /** The board and the personal centre draw dark headers under the status bar: light icons over them. */
 export const LIGHT_STATUS_ICONS = [false, true, false, true]
 
 export class _MyHomePageState extends ScreenState {
-  pages = [IndexPage, GuestbookListPage, MallPage, MinePage]
+  pages = homeTabs
   currentIndex = 0
+  /** The tabs built so far: the one shown at once, the others hidden once the browser is idle. */
+  built = [true, false, false, false]
+  private cancelIdle: (() => void) | undefined
   tabItems: TabItem[] = [
     { text: '首页', iconData: IconCodes.home },
     { text: '社群', iconData: IconCodes.community },
@@ -38,11 +43,19 @@ export class _MyHomePageState extends ScreenState {
   private readonly scanGuard = new BlockingGuard()
   constructor(context: ScreenContext) {
     super({}, context)
+    homeStarting()
   }
 
   override initState(): void {
+    markHomeStart()
     this.showStatusIcons()
     this.getCreditInfo()
+    this.cancelIdle = whenIdle(() => this.setState(() => this.built.fill(true)), HIDDEN_TABS_BUILT_MS)
+  }
+
+  override dispose(): void {
+    this.cancelIdle?.()
+    super.dispose()
   }
 
   private showStatusIcons(): void {
@@ -63,6 +76,7 @@ export class _MyHomePageState extends ScreenState {
     if (index === this.currentIndex) return
     this.setState(() => {
       this.currentIndex = index
+      this.built[index] = true
     })
     this.showStatusIcons()
   }
@@ -115,9 +129,13 @@ export default function AppPage() {
             inert={i !== state.currentIndex}
             aria-hidden={i !== state.currentIndex || undefined}
           >
-            <Lazy>
-              <Page />
-            </Lazy>
+            {state.built[i] && (
+              <ScreenBoundary>
+                <Lazy>
+                  <Page />
+                </Lazy>
+              </ScreenBoundary>
+            )}
           </section>
         ))}
       </div>

@@ -25,10 +25,11 @@ import {
 } from '../../routers/routes'
 import type { PageRoute, ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { delayFromHomeStart } from '../../utils/home_start'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import './index_page.css'
 
-/** The first load waits this long, so the shell is drawn first. */
+/** The first load waits this long after the shell appears, so the shell is drawn first. */
 export const INDEX_LOAD_DELAY_MS = 1000
 
 const PICTURES = 'assets/images/newIndex/'
@@ -129,7 +130,7 @@ export class _IndexPageState extends ScreenState {
   }
 
   override initState(): void {
-    this.later(INDEX_LOAD_DELAY_MS, () => void this.loadData())
+    this.later(delayFromHomeStart(INDEX_LOAD_DELAY_MS), () => void this.loadData())
   }
 
   /** The only load: the tab keeps its statistics while the shell lives. */

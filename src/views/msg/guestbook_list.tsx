@@ -8,6 +8,7 @@ import { Guestbook } from '../../model/guestbook'
 import { SortCondition, type SortValue } from '../../model/sort_condition'
 import { buildGuestbookAddPage, buildGuestbookDetailPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
+import { delayFromHomeStart } from '../../utils/home_start'
 import { PagedListModel } from '../../utils/paged_list'
 import { ScreenState } from '../../utils/screen_state'
 import { StatusTagView } from '../../widgets/big_tag_item'
@@ -84,7 +85,9 @@ export class GuestbookListState extends ScreenState {
   }
 
   override initState(): void {
-    if (this.variant.firstLoadDelayMs > 0) this.later(this.variant.firstLoadDelayMs, () => void this._loadData(1))
+    // the board's first load counts its delay from the shell's start, whenever the tab is built
+    if (this.variant.firstLoadDelayMs > 0)
+      this.later(delayFromHomeStart(this.variant.firstLoadDelayMs), () => void this._loadData(1))
     else void this._loadData(1)
   }
 

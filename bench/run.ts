@@ -3,7 +3,8 @@
 // server, measures alternating cold runs and prints one table. Not a test: it exits 0 once it has measured.
 // The app is built from the last commit (a snapshot in dist-bench/src), so that edits in progress in the
 // working tree neither break nor blur the figures. Options: --runs N (cold starts per subject, default 7),
-// --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload.
+// --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload,
+// --port N (the app on N, its e2e build on N+1, the floor on N+2; free ports by default).
 import { execSync, spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -37,6 +38,10 @@ const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 7) : 7
 const ROUNDS = Math.min(RUNS, 3)
 const BUILD = !args.includes('--no-build')
 const WORKTREE = args.includes('--worktree')
+const portArg = args.indexOf('--port')
+/** The first of three fixed ports, or 0 for free ones. */
+const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
+const portAt = (offset: number) => (PORT ? PORT + offset : 0)
 const onlyArg = args.indexOf('--only')
 /** start, act, scroll, upload: the phases to run (all by default). */
 const PHASES = new Set(onlyArg >= 0 ? (args[onlyArg + 1] ?? '').split(',') : ['start', 'act', 'scroll', 'upload'])
@@ -116,7 +121,10 @@ async function startFloorServer(): Promise<{ url: string; close(): Promise<void>
       }
     })
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(portAt(2), '127.0.0.1', resolve)
+  })
   const { port } = server.address() as AddressInfo
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) }
 }
@@ -176,6 +184,8 @@ interface Loaded {
   drawn: number
   /** The end of the start-up's last long task, once a second passes without one. */
   interactive: number
+  /** What was fetched by the time the screen was drawn, and by the first quiet second. */
+  drawnUrls: string[]
   urls: string[]
 }
 
@@ -194,8 +204,12 @@ async function coldLoad(ctx: BrowserContext, url: string, ready: string, rate = 
   await page.waitForFunction('window.__bench && window.__bench.ready !== null', null, { timeout: 90_000 })
   const drawn = (await page.evaluate('window.__bench.ready')) as number
   if (drawn < 0) throw new Error(`${url}: the screen never appeared`)
+  const drawnUrls = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${drawn}).map((e) => e.name)`,
+  )) as string[]
+  // interactive counts the long tasks from the start to the quiet second
   const interactive = (await page.evaluate('window.__bench.quietAfter(window.__bench.ready, 1000, 8000)')) as number
-  return { page, cdp, drawn, interactive, urls: await resourceUrls(page) }
+  return { page, cdp, drawn, interactive, drawnUrls, urls: await resourceUrls(page) }
 }
 
 async function closePage(l: Loaded): Promise<void> {
@@ -235,8 +249,9 @@ const SHELL_READY =
   "() => { const s = document.querySelector('[data-route=\"/home\"] .home-tab-page'); return !!document.querySelector('[role=tablist]') && !!s && s.childElementCount > 0 && !s.querySelector('.page-loading') }"
 
 const layers = "document.querySelectorAll('.nav-layer')"
+/** A pushed screen is there once its layer is visible with its content (a layer waits hidden for its code). */
 const pushedOver = (n: number) =>
-  `() => { const l = ${layers}; return l.length > ${n} && !l[l.length - 1].querySelector('.page-loading') }`
+  `() => { const l = ${layers}; const t = l[l.length - 1]; const b = t && t.querySelector('.nav-page-body'); return l.length > ${n} && t.style.visibility !== 'hidden' && !!b && b.childElementCount > 0 && !t.querySelector('.page-loading') }`
 const poppedTo = (n: number) => `() => ${layers}.length === ${n}`
 
 /** Screens pushed from the shell: the tab they are opened from and what is tapped there. */
@@ -249,8 +264,13 @@ const PUSHES: { name: string; tab: string; target: string }[] = [
 ]
 
 const tab = (page: Page, name: string) => page.locator(`[role=tablist] [role=tab]:has-text("${name}")`)
+const TAB_ORDER = ['首页', '社群', '商城', '我的']
+/** A tab is shown once its page is visible with its own content, not when its button is marked. */
 const tabShown = (name: string) =>
-  `() => { const t = [...document.querySelectorAll('[role=tablist] [role=tab]')].find((b) => b.textContent.includes('${name}')); return t && t.getAttribute('aria-selected') === 'true' }`
+  `() => { const s = document.querySelectorAll('[data-route="/home"] .home-tab-page')[${TAB_ORDER.indexOf(name)}]; return !!s && s.style.visibility !== 'hidden' && s.childElementCount > 0 && !s.querySelector('.page-loading') }`
+
+/** A tab switch lasts from the touch to the tab's content drawn (at least its INP). */
+const tabSwitch = (x: { ms: number; inp: number | null }) => Math.max(x.ms, x.inp ?? 16)
 
 async function openTab(page: Page, name: string): Promise<{ ms: number; inp: number | null } | null> {
   if ((await tab(page, name).getAttribute('aria-selected')) === 'true') return null
@@ -392,14 +412,14 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string):
     const app = await coldLoad(appCtx, appUrl, SHELL_READY)
     const page = app.page
     const toMall = await openTab(page, '商城')
-    if (toMall) out.appTab.push(toMall.inp)
+    if (toMall) out.appTab.push(tabSwitch(toMall))
     out.mallBuilt = !(await page.evaluate(MALL_PLACEHOLDER))
     if (out.mallBuilt && round === 0) {
       await page.evaluate('window.__bench.quietAfter(performance.now(), 1000, 8000)')
       out.mallUrls = await resourceUrls(page)
     }
     const toMine = await openTab(page, '我的')
-    if (toMine) out.appTab.push(toMine.inp)
+    if (toMine) out.appTab.push(tabSwitch(toMine))
     // idle time in which the app could fetch what a tap will need
     await page.evaluate('window.__bench.quietAfter(performance.now(), 1500, 8000)')
     for (const p of PUSHES) {
@@ -425,8 +445,8 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string):
         () => fp.locator(`.adm-tab-bar-item:has-text("${name}")`).tap(),
         `() => document.querySelector('[data-tab=${key}]').style.visibility !== 'hidden'`,
       )
-    out.floorTab.push((await floorTab('商城', 'mall')).inp)
-    out.floorTab.push((await floorTab('首页', 'home')).inp)
+    out.floorTab.push(tabSwitch(await floorTab('商城', 'mall')))
+    out.floorTab.push(tabSwitch(await floorTab('首页', 'home')))
     await fp.evaluate('window.__bench.quietAfter(performance.now(), 1500, 8000)')
     await pushAndPopFloor(fp, out.floorPush)
     await closePage(floor)
@@ -624,22 +644,37 @@ function report(
 function startRows(start: StartFigures, act: InteractionFigures | null): Row[] {
   const rows: Row[] = []
   const floorBytes = gzipBytesOf(start.floor[0].urls, FLOOR_DIR)
+  const floorDrawnBytes = gzipBytesOf(start.floor[0].drawnUrls, FLOOR_DIR)
   const floorDrawn = med(start.floor.map((l) => l.drawn))
   const floorInteractive = med(start.floor.map((l) => l.interactive))
   rows.push(
     {
-      figure: 'JS+CSS gzip: consent dialog',
+      figure: 'JS+CSS gzip: consent dialog, to draw',
+      app: gzipBytesOf(start.consent[0].drawnUrls, APP_DIR),
+      floor: floorDrawnBytes,
+      unit: 'kB',
+      target: '<= 1.15x',
+    },
+    {
+      figure: 'JS+CSS gzip: consent dialog, to quiet',
       app: gzipBytesOf(start.consent[0].urls, APP_DIR),
       floor: floorBytes,
       unit: 'kB',
       target: '<= 1.15x',
     },
     {
-      figure: 'JS+CSS gzip: signed-in home shell',
+      figure: 'JS+CSS gzip: signed-in shell, to draw',
+      app: gzipBytesOf(start.shell[0].drawnUrls, APP_DIR),
+      floor: floorDrawnBytes,
+      unit: 'kB',
+      target: '<= 1.2x',
+    },
+    {
+      figure: 'JS+CSS gzip: signed-in shell, to quiet',
       app: gzipBytesOf(start.shell[0].urls, APP_DIR),
       floor: floorBytes,
       unit: 'kB',
-      target: '<= 1.15x',
+      target: '<= 1.2x',
     },
     {
       figure: 'JS+CSS gzip: mall tab with its grid',
@@ -653,26 +688,28 @@ function startRows(start: StartFigures, act: InteractionFigures | null): Row[] {
       app: med(start.consent.map((l) => l.drawn)),
       floor: floorDrawn,
       unit: 'ms',
+      target: '<= 1.0x',
     },
     {
       figure: 'consent dialog interactive',
       app: med(start.consent.map((l) => l.interactive)),
       floor: floorInteractive,
       unit: 'ms',
-      target: '<= 1.2x',
+      target: '<= 1.0x',
     },
     {
       figure: 'home shell drawn',
       app: med(start.shell.map((l) => l.drawn)),
       floor: floorDrawn,
       unit: 'ms',
+      target: '<= 0.8x',
     },
     {
       figure: 'home shell interactive',
       app: med(start.shell.map((l) => l.interactive)),
       floor: floorInteractive,
       unit: 'ms',
-      target: '<= 1.2x',
+      target: '<= 0.8x',
     },
   )
   return rows
@@ -688,11 +725,11 @@ function interactionRows(act: InteractionFigures, start: StartFigures | null): R
     })
   }
   rows.push({
-    figure: 'INP tab switch',
+    figure: 'tab switch, touch to its content',
     app: medInp(act.appTab),
     floor: medInp(act.floorTab),
     unit: 'ms',
-    target: '< 100 ms',
+    target: '<= 1.0x',
   })
   for (const [name, p] of act.pushes) {
     if (p.missing || p.first.length === 0) {
@@ -705,8 +742,8 @@ function interactionRows(act: InteractionFigures, start: StartFigures | null): R
       app: med(p.first),
       floor: med(act.floorPush.first),
       unit: 'ms',
-      target: '< 100 ms',
-      note: `${p.fetchedOnTap ? 'chunk fetched on tap' : 'chunk already loaded'}; loaded: ${Math.round(warm ?? 0)} ms${(warm ?? 0) < 100 ? ' (< 100)' : ''}`,
+      target: '<= 150 ms',
+      note: `${p.fetchedOnTap ? 'chunk fetched on tap' : 'chunk already loaded'}; loaded: ${Math.round(warm ?? 0)} ms${(warm ?? 0) <= 80 ? ' (<= 80)' : ' (target <= 80)'}`,
     })
   }
   const pushed = [...act.pushes.values()].filter((p) => p.inpPush.length > 0)
@@ -786,8 +823,8 @@ async function main(): Promise<void> {
     log(`building the app (release and e2e, ${measured}) and the floor into dist-bench`)
     await buildAll()
   }
-  const app = await createStandIn({ distDir: APP_DIR, testControls: true, port: 0, host: '127.0.0.1' })
-  const e2e = await createStandIn({ distDir: E2E_DIR, testControls: true, port: 0, host: '127.0.0.1' })
+  const app = await createStandIn({ distDir: APP_DIR, testControls: true, port: portAt(0), host: '127.0.0.1' })
+  const e2e = await createStandIn({ distDir: E2E_DIR, testControls: true, port: portAt(1), host: '127.0.0.1' })
   const floor = await startFloorServer()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS })
   try {

@@ -5,10 +5,11 @@ import { createElement as h, lazy, Suspense, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import './floor.css'
 
-// A tab bar over four tabs kept mounted; the first shows a list loaded lazily, page by page;
-// a row pushes a lazily loaded detail over everything.
+// A tab bar over four tabs kept mounted; the first shows a list, page by page, whose code is
+// loaded (as its own chunk) before the first render; a row pushes a lazily loaded detail over everything.
 
-const RowList = lazy(() => import('./rows'))
+type RowListType = typeof import('./rows')['default']
+let RowList: RowListType
 const Detail = lazy(() => import('./detail'))
 
 const TABS = [
@@ -33,7 +34,7 @@ function Floor() {
         style: { visibility: t.key === active ? undefined : 'hidden' },
         inert: t.key !== active,
       },
-      t.key === 'home' ? h(Suspense, { fallback }, h(RowList, { onOpen: setDetail })) : h('p', null, t.title),
+      t.key === 'home' ? h(RowList, { onOpen: setDetail }) : h('p', null, t.title),
     ),
   )
   return h(
@@ -49,4 +50,7 @@ function Floor() {
   )
 }
 
-createRoot(document.getElementById('root')!).render(h(ConfigProvider, { locale: zhCN }, h(Floor)))
+void import('./rows').then((m) => {
+  RowList = m.default
+  createRoot(document.getElementById('root')!).render(h(ConfigProvider, { locale: zhCN }, h(Floor)))
+})

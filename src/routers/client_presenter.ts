@@ -1,5 +1,5 @@
 import { installPresenter } from '../api/presenter'
-import { CommonUtils } from '../utils/common_utils'
+import { alertDialog, showLoadingDialog } from '../dialog/client_dialogs'
 import type { AppNavigator, PageRoute } from './types'
 
 // What the backend client shows, on the app's navigator. The upload dialog loads when first
@@ -11,9 +11,9 @@ export function installClientPresenter(nav: AppNavigator, loginRoute: () => Page
       const top = nav.routes.at(-1)
       return top ? { navigator: nav, route: top } : null
     },
-    alert: (context, msg) => void CommonUtils.alert(context, msg),
+    alert: (context, msg) => void alertDialog(context, msg),
     showLoading: (context, text) => {
-      const handle = CommonUtils.showLoading(context, text)
+      const handle = showLoadingDialog(context, text)
       return () => handle.pop()
     },
     openLogin: (context) => {

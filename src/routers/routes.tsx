@@ -31,14 +31,9 @@ export const homeTabs = [
   lazyScreen(() => import('../views/mine/mine_page')),
 ] as const
 
-/**
- * Starts loading the shell and every tab's code at once, so none waits for another; resolves when
- * the shell and its first tab can draw.
- */
+/** Starts loading the shell and its first tab; resolves when both can draw. The other tabs load once it is up. */
 export function preloadHomeShell(): Promise<void> {
-  const [first, ...others] = homeTabs
-  for (const tab of others) tab.load()?.catch(() => {})
-  return Promise.all([AppPage.load(), first.load()]).then(() => undefined)
+  return Promise.all([AppPage.load(), homeTabs[0].load()]).then(() => undefined)
 }
 
 const LoginPage = lazyScreen(() => import('../views/login/login_page'))

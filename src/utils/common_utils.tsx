@@ -2,7 +2,7 @@ import { DotLoading, type PullToRefreshProps, Toast } from 'antd-mobile'
 import type { CSSProperties, ReactElement, ReactNode } from 'react'
 import { RANDOM_ALPHABET, randomLetters } from '../base/random'
 import { dialogRoute } from '../dialog/alert_dialog'
-import { LoadingDialog } from '../dialog/loading_dialog'
+import { type AlertOptions, alertDialog, showLoadingDialog } from '../dialog/client_dialogs'
 import { lazyScreen, pageRoute } from '../routers/page_route'
 import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
 import { CommonAppBar } from '../widgets/common_app_bar'
@@ -10,6 +10,7 @@ import { EmptyWidget } from '../widgets/empty_widget'
 
 export const TOAST_PREFIX = 'Lumetta物联：'
 
+export type { AlertOptions }
 export { RANDOM_ALPHABET }
 
 const ImagePage = lazyScreen(() => import('../views/common_page/image_page'))
@@ -38,13 +39,6 @@ export function showPlainToast(msg: string, options: PlainToastOptions = {}): vo
   })
 }
 
-export interface AlertOptions {
-  /** Called after "确定" has closed the dialog; never on the back key. */
-  callBack?: () => void
-  /** "提示" unless given. */
-  title?: string
-}
-
 export interface ConfirmOptions {
   cancelCallBack?: () => void
   cancelText?: string
@@ -71,25 +65,12 @@ export class CommonUtils {
    * Alert titled "提示" with one "确定"; not closed by a tap outside. Completes with true
    * after "确定", with nothing when the back key closed it (the callBack then does not run).
    */
-  static async alert(
+  static alert(
     context: ScreenContext,
     msg: string | null | undefined,
     options: AlertOptions | string = {},
   ): Promise<boolean | undefined> {
-    const opts: AlertOptions = typeof options === 'string' ? { title: options } : options
-    const result = await context.navigator.push(
-      dialogRoute<boolean>({
-        name: 'alert',
-        title: opts.title ?? '提示',
-        content: msg ?? '',
-        buttons: 'flat',
-        ariaLabel: '哈哈哈哈',
-        actions: [{ text: '确定', result: true }],
-      }),
-    )
-    if (result === true) console.log('yes...')
-    if (result === true) opts.callBack?.()
-    return result
+    return alertDialog(context, msg, options)
   }
 
   /**
@@ -124,16 +105,7 @@ export class CommonUtils {
 
   /** Opens the loading dialog ("加载中..."); close it through the returned handle or hideLoading. */
   static showLoading(context: ScreenContext, text = '加载中...'): RouteHandle<void> {
-    return context.navigator.open<void>({
-      kind: 'dialog',
-      name: 'loading',
-      barrierDismissible: false,
-      build: (h) => {
-        // Only its opener closes it.
-        h.setBackHandler(() => true)
-        return <LoadingDialog text={text} />
-      },
-    })
+    return showLoadingDialog(context, text)
   }
 
   /** Closes the given loading dialog, or else the topmost one; never another route. */

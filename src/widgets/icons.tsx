@@ -1,5 +1,4 @@
 import {
-  AppOutline,
   CheckCircleFill,
   CheckCircleOutline,
   ClockCircleOutline,
@@ -13,30 +12,20 @@ import {
   InformationCircleOutline,
   LockOutline,
   PayCircleOutline,
-  ScanningOutline,
   SearchOutline,
-  ShopbagOutline,
   StopOutline,
   SystemQRcodeOutline,
-  TeamOutline,
   TruckOutline,
   UndoOutline,
-  UserOutline,
 } from 'antd-mobile-icons'
-import type { CSSProperties, ReactElement } from 'react'
+import type { CSSProperties } from 'react'
+import { type Glyph, TabBarIconCodes, tabBarGlyphs } from './tab_bar_icons'
 
 // The app's icon glyphs by their code points in the app's icon font, and the
 // platform's standard glyphs (back arrow, close, clear, check, chevrons).
 
-type IconProps = { fontSize?: number | string; color?: string; style?: CSSProperties }
-type Glyph = (p: IconProps) => ReactElement
-
 const glyphs: Record<number, Glyph> = {
-  59216: (p) => <AppOutline {...p} />, // home
-  59588: (p) => <TeamOutline {...p} />, // community
-  59189: (p) => <ShopbagOutline {...p} />, // mall
-  59229: (p) => <UserOutline {...p} />, // personal
-  59573: (p) => <ScanningOutline {...p} />, // scan
+  ...tabBarGlyphs, // home, community, mall, personal, scan
   58961: (p) => <SearchOutline {...p} />, // search
   59565: (p) => <EditSOutline {...p} />, // edit
   58887: (p) => <ClockCircleOutline {...p} />, // order awaiting payment
@@ -73,11 +62,7 @@ export function AppIcon({
 }
 
 export const IconCodes = {
-  home: 0xe750,
-  community: 0xe8c4,
-  mall: 0xe735,
-  personal: 0xe75d,
-  scan: 0xe8b5,
+  ...TabBarIconCodes,
   search: 0xe651,
   edit: 0xe8ad,
   creditLog: 0xe727,

@@ -6,11 +6,10 @@ import { Lazy, ScreenBoundary } from '../../routers/page_route'
 import { homeTabs } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
-import { CommonUtils } from '../../utils/common_utils'
 import { homeStarting, markHomeStart } from '../../utils/home_start'
 import { whenIdle } from '../../utils/idle'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { AppIcon, IconCodes } from '../../widgets/icons'
+import { TabBarIconCodes as IconCodes, TabBarIcon } from '../../widgets/tab_bar_icons'
 import './app_page.css'
 
 export interface TabItem {
@@ -21,7 +20,7 @@ export interface TabItem {
 export const BACK_WINDOW_MS = 2000
 
 /** The hidden tabs are built by then even when the browser is never idle. */
-const HIDDEN_TABS_BUILT_MS = 1500
+const HIDDEN_TABS_BUILT_MS = 500
 
 /** The board and the personal centre draw dark headers under the status bar: light icons over them. */
 export const LIGHT_STATUS_ICONS = [false, true, false, true]
@@ -50,7 +49,13 @@ export class _MyHomePageState extends ScreenState {
     markHomeStart()
     this.showStatusIcons()
     this.getCreditInfo()
-    this.cancelIdle = whenIdle(() => this.setState(() => this.built.fill(true)), HIDDEN_TABS_BUILT_MS)
+    this.cancelIdle = whenIdle(() => this.buildHiddenTabs(), HIDDEN_TABS_BUILT_MS)
+  }
+
+  /** Loads the other tabs' code and builds them hidden, so a later switch shows a drawn tab. */
+  private async buildHiddenTabs(): Promise<void> {
+    await Promise.all(this.pages.map((tab) => tab.load()?.catch(() => {})))
+    if (this.mounted) this.setState(() => this.built.fill(true))
   }
 
   override dispose(): void {
@@ -89,7 +94,8 @@ export class _MyHomePageState extends ScreenState {
       platform.lifecycle.leaveApp()
       return
     }
-    CommonUtils.showToast('再按一次退出应用')
+    // the toast's code loads with its first use
+    void import('../../utils/common_utils').then(({ CommonUtils }) => CommonUtils.showToast('再按一次退出应用'))
   }
 
   onScan(): void {
@@ -113,7 +119,7 @@ export default function AppPage() {
         role="tab"
         onClick={() => state.onTabTapped(index)}
       >
-        <AppIcon codePoint={item.iconData} size={24} />
+        <TabBarIcon codePoint={item.iconData} size={24} />
         <span>{item.text}</span>
       </button>
     )
@@ -149,7 +155,7 @@ export default function AppPage() {
         {slot(2)}
         {slot(3)}
         <button type="button" className="home-scan" aria-label="扫码" onClick={() => state.onScan()}>
-          <AppIcon codePoint={IconCodes.scan} size={30} color="#fff" />
+          <TabBarIcon codePoint={IconCodes.scan} size={30} color="#fff" />
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
-import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios'
+import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios'
+import { onFirstUse } from '../base/import_again'
 import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/json'
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
@@ -42,6 +43,16 @@ export function headerSafe(value: string): string {
   return /^[\u0020-\u007e\u00a0-\u00ff]*$/.test(value) ? value : encodeURIComponent(value).replace(/%20/g, ' ')
 }
 
+/** axios loads with the first request, so the first screen draws without it. */
+const loadAxios = onFirstUse(() => import('axios'))
+let axiosLib: AxiosStatic | undefined
+
+/** The HTTP status of a failed request's reply, if there was one. */
+function statusOf(e: unknown): number | undefined {
+  if (typeof e !== 'object' || e === null || !('isAxiosError' in e)) return undefined
+  return (e as { response?: { status?: number } }).response?.status
+}
+
 function hostOf(url: string): string | null {
   try {
     return new URL(url).hostname
@@ -58,6 +69,8 @@ export class HttpManager {
 
   private static _httpManger: HttpManager | undefined
   private static _dio: AxiosInstance | undefined
+  /** Set by initDio: the client's form defaults. */
+  private static configured = false
   /** Tests hand in a fake transport. */
   static adapter: AxiosAdapter | undefined
   private deviceHeaders: Record<string, string> = {}
@@ -73,19 +86,29 @@ export class HttpManager {
   static reset(): void {
     HttpManager._httpManger = undefined
     HttpManager._dio = undefined
+    HttpManager.configured = false
   }
 
-  private static get dio(): AxiosInstance {
-    HttpManager._dio ??= axios.create({ adapter: HttpManager.adapter })
+  /** Loads the transport's code ahead of the first request. */
+  static async loadTransport(): Promise<void> {
+    axiosLib ??= (await loadAxios()).default
+  }
+
+  /** The transport: at once when its code is there, else once it has loaded. */
+  private static dio(): AxiosInstance | Promise<AxiosInstance> {
+    if (HttpManager._dio) return HttpManager._dio
+    if (!axiosLib) return HttpManager.loadTransport().then(() => HttpManager.dio())
+    HttpManager._dio = axiosLib.create({
+      adapter: HttpManager.adapter,
+      headers: HttpManager.configured ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
+    })
     return HttpManager._dio
   }
 
   /** Configures the client at once; the device headers follow, and requests wait for them. */
   initDio(): Promise<void> {
-    HttpManager._dio = axios.create({
-      adapter: HttpManager.adapter,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
+    HttpManager._dio = undefined
+    HttpManager.configured = true
     const device = platform.device
     this.deviceRead = Promise.all([device.deviceId(), device.model(), device.appVersion()]).then(
       ([id, model, version]) => {
@@ -139,7 +162,9 @@ export class HttpManager {
     console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
     try {
       await this.deviceRead.catch(() => {})
-      const res = await HttpManager.dio.get<ArrayBuffer>(url, {
+      const transport = HttpManager.dio()
+      const dio = transport instanceof Promise ? await transport : transport
+      const res = await dio.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         timeout: HttpManager.timeoutMs,
         withCredentials: true,
@@ -171,7 +196,7 @@ export class HttpManager {
       },
       (e: unknown) => {
         closeLoading()
-        const status = isAxiosError(e) ? e.response?.status : undefined
+        const status = statusOf(e)
         const message = e instanceof Error ? e.message : 'error'
         console.log(`>>>>>>请求失败 ${status ?? ''} ${message}`.trim())
         channel.error(NETWORK_ERROR)
@@ -181,6 +206,9 @@ export class HttpManager {
   }
 
   private async send(method: 'GET' | 'POST', url: string, params: FormFields, whitelisted: boolean): Promise<string> {
+    // axios loads while the device headers and the token are read
+    const transport = HttpManager.dio()
+    if (transport instanceof Promise) transport.catch(() => {})
     const backend = this.isBackend(url) && !whitelisted
     const headers: Record<string, string> = {}
     if (backend) {
@@ -199,12 +227,14 @@ export class HttpManager {
     if (method === 'GET') {
       const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(formText(v))}`).join('&')
       const full = query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
-      const res = await HttpManager.dio.get<string>(full, common)
+      const dio = transport instanceof Promise ? await transport : transport
+      const res = await dio.get<string>(full, common)
       return res.data
     }
     const form = new FormData()
     for (const [k, v] of params) form.append(k, formText(v))
-    const res = await HttpManager.dio.post<string>(url, form, {
+    const dio = transport instanceof Promise ? await transport : transport
+    const res = await dio.post<string>(url, form, {
       ...common,
       headers: { ...headers, 'Content-Type': 'multipart/form-data' },
     })

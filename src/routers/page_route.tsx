@@ -1,23 +1,9 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode, Suspense, use } from 'react'
+import { onFirstUse } from '../base/import_again'
 import type { PageRoute } from './types'
 
 // A screen's code module, loaded once: the navigator waits for it before it shows the route, so
 // nothing draws a blank placeholder; a failed load is forgotten, so the next try asks again.
-
-/** The browser keeps a module whose fetch failed as failed: a retry asks for it under a new URL. */
-const FAILED_MODULE = /^Failed to fetch dynamically imported module: (\S+)$/
-
-async function importAgain<M>(importer: () => Promise<M>, attempt: number): Promise<M> {
-  try {
-    return await importer()
-  } catch (error) {
-    const url = attempt > 0 && error instanceof TypeError ? FAILED_MODULE.exec(error.message)?.[1] : undefined
-    if (!url) throw error
-    const again = new URL(url)
-    again.searchParams.set('retry', String(attempt))
-    return (await import(/* @vite-ignore */ again.href)) as M
-  }
-}
 
 /** A lazily loaded screen: a component that draws at once when its code is there. */
 export interface LazyScreen<P> {
@@ -28,17 +14,16 @@ export interface LazyScreen<P> {
 
 export function lazyScreen<P extends object>(importer: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let Loaded: ComponentType<P> | undefined
+  const code = onFirstUse(importer)
   let loading: Promise<void> | undefined
-  let failures = 0
   const load = (): Promise<void> | undefined => {
     if (Loaded) return undefined
-    loading ??= importAgain(importer, failures).then(
+    loading ??= code().then(
       (m) => {
         Loaded = m.default
       },
       (error: unknown) => {
         loading = undefined
-        failures++
         throw error
       },
     )

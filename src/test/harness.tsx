@@ -15,6 +15,10 @@ import { UserInfoControl } from '../utils/user_info_control'
 
 // Fresh fake platform layers, navigator and backend client for one test.
 
+// The app loads the client's transport with its first request; tests have it from the start, so
+// a request goes out in the same turn as it does in the app once the transport is there.
+await HttpManager.loadTransport()
+
 export interface SentRequest {
   method: string
   url: string

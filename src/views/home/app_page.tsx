@@ -1,8 +1,9 @@
+import { startTransition, useEffect, useState } from 'react'
 import { CustApi } from '../../api/cust_api'
 import { now } from '../../base/clock'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
-import { Lazy, ScreenBoundary } from '../../routers/page_route'
+import { Lazy, type LazyScreen, ScreenBoundary } from '../../routers/page_route'
 import { homeTabs } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
@@ -28,9 +29,6 @@ export const LIGHT_STATUS_ICONS = [false, true, false, true]
 export class _MyHomePageState extends ScreenState {
   pages = homeTabs
   currentIndex = 0
-  /** The tabs built so far: the one shown at once, the others hidden once the browser is idle. */
-  built = [true, false, false, false]
-  private cancelIdle: (() => void) | undefined
   tabItems: TabItem[] = [
     { text: '首页', iconData: IconCodes.home },
     { text: '社群', iconData: IconCodes.community },
@@ -49,18 +47,6 @@ export class _MyHomePageState extends ScreenState {
     markHomeStart()
     this.showStatusIcons()
     this.getCreditInfo()
-    this.cancelIdle = whenIdle(() => this.buildHiddenTabs(), HIDDEN_TABS_BUILT_MS)
-  }
-
-  /** Loads the other tabs' code and builds them hidden, so a later switch shows a drawn tab. */
-  private async buildHiddenTabs(): Promise<void> {
-    await Promise.all(this.pages.map((tab) => tab.load()?.catch(() => {})))
-    if (this.mounted) this.setState(() => this.built.fill(true))
-  }
-
-  override dispose(): void {
-    this.cancelIdle?.()
-    super.dispose()
   }
 
   private showStatusIcons(): void {
@@ -81,7 +67,6 @@ export class _MyHomePageState extends ScreenState {
     if (index === this.currentIndex) return
     this.setState(() => {
       this.currentIndex = index
-      this.built[index] = true
     })
     this.showStatusIcons()
   }
@@ -101,6 +86,38 @@ export class _MyHomePageState extends ScreenState {
   onScan(): void {
     this.scanGuard.run(() => import('./bin_scan').then((m) => m.binScan(this.context)))
   }
+}
+
+/**
+ * A tab's page: built at once when shown; else, hidden, once the browser is idle, as a transition
+ * that yields to input, so a later switch shows a drawn tab. Once built it stays.
+ */
+function TabBody({ tab: Tab, shown }: { tab: LazyScreen<object>; shown: boolean }) {
+  const [built, setBuilt] = useState(shown)
+  if (shown && !built) setBuilt(true)
+  useEffect(() => {
+    if (built) return
+    let cancelled = false
+    const cancelIdle = whenIdle(() => {
+      void Promise.resolve(Tab.load())
+        .catch(() => {})
+        .then(() => {
+          if (!cancelled) startTransition(() => setBuilt(true))
+        })
+    }, HIDDEN_TABS_BUILT_MS)
+    return () => {
+      cancelled = true
+      cancelIdle()
+    }
+  }, [built, Tab])
+  if (!built) return null
+  return (
+    <ScreenBoundary>
+      <Lazy>
+        <Tab />
+      </Lazy>
+    </ScreenBoundary>
+  )
 }
 
 /** The home shell: four tabs kept mounted and the docked scan button. */
@@ -135,13 +152,7 @@ export default function AppPage() {
             inert={i !== state.currentIndex}
             aria-hidden={i !== state.currentIndex || undefined}
           >
-            {state.built[i] && (
-              <ScreenBoundary>
-                <Lazy>
-                  <Page />
-                </Lazy>
-              </ScreenBoundary>
-            )}
+            <TabBody tab={Page} shown={i === state.currentIndex} />
           </section>
         ))}
       </div>

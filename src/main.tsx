@@ -8,11 +8,8 @@ import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
 import { Lazy, lazyScreen } from './routers/page_route'
 import { buildAppPage, preloadHomeShell, Routes } from './routers/routes'
-import { installAntdRenderer } from './utils/antd_render'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
 import './styles.css'
-
-installAntdRenderer()
 
 // An error that reaches no error handler is only noted, never thrown.
 rxConfig.onUnhandledError = () => console.log('>>>>>>unhandled reply error')

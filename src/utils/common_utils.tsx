@@ -7,6 +7,7 @@ import { lazyScreen, pageRoute } from '../routers/page_route'
 import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
 import { CommonAppBar } from '../widgets/common_app_bar'
 import { EmptyWidget } from '../widgets/empty_widget'
+import { installAntdRenderer } from './antd_render'
 
 export const TOAST_PREFIX = 'Lumetta物联：'
 
@@ -25,6 +26,7 @@ export interface PlainToastOptions {
 
 /** The platform toast, always at the centre of the screen. */
 export function showPlainToast(msg: string, options: PlainToastOptions = {}): void {
+  installAntdRenderer()
   const { duration = 'short', backgroundColor = '#000000', textColor = '#FFFFFF', fontSize = 16 } = options
   Toast.show({
     content: msg,

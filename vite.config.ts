@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type UserConfig } from 'vite'
+import { shellPreload } from './scripts/shell_preload'
 import { isSecureApiBase } from './src/base/api_base_url'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
 
 const config = {
   base: './',
-  plugins: [react()],
+  plugins: [react(), shellPreload()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
   test: {

@@ -1,0 +1,44 @@
+import type { Plugin, Rollup } from 'vite'
+
+// In the browser build, index.html starts fetching the signed-in shell's code (the shell, its first
+// tab and what they import) beside the entry, when the stored consent says the shell comes next.
+// On Android the preferences live outside the web view, so nothing is preloaded there.
+
+const SHELL_MODULES = [/\/src\/views\/home\/app_page\.tsx$/, /\/src\/views\/index\/index_page\.tsx$/]
+
+function shellFiles(bundle: Rollup.OutputBundle): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  const loaded = new Set<string>()
+  const mark = (file: string, into: Set<string>) => {
+    if (into.has(file)) return
+    into.add(file)
+    for (const i of byFile.get(file)?.imports ?? []) mark(i, into)
+  }
+  if (entry) mark(entry.fileName, loaded)
+  const wanted = new Set<string>()
+  for (const c of chunks)
+    if (c.facadeModuleId && SHELL_MODULES.some((m) => m.test(c.facadeModuleId!))) mark(c.fileName, wanted)
+  const js = [...wanted].filter((f) => !loaded.has(f))
+  const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+  return { js, css }
+}
+
+export function shellPreload(): Plugin {
+  return {
+    name: 'shell-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const { js, css } = shellFiles(ctx.bundle)
+        if (js.length === 0) return
+        const files = JSON.stringify([...js.map((f) => [f, 'modulepreload']), ...css.map((f) => [f, 'style'])])
+        const script = `try{if(localStorage.getItem('CapacitorStorage.agreePrivacy')==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}

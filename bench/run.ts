@@ -3,13 +3,13 @@
 // server, measures alternating cold runs and prints one table. Not a test: it exits 0 once it has measured.
 // The app is built from the last commit (a snapshot in dist-bench/src), so that edits in progress in the
 // working tree neither break nor blur the figures. Options: --runs N (cold starts per subject, default 7),
-// --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload,
-// --port N (the app on N, its e2e build on N+1, the floor on N+2; free ports by default).
+// --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload,lighthouse,
+// --port N (the app on N, its e2e build on N+1, the floor on N+2, Lighthouse's browser on N+3; free ports by default).
 import { execSync, spawn } from 'node:child_process'
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { loadavg } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, type CDPSession, chromium, devices, type Page } from '@playwright/test'
@@ -44,7 +44,9 @@ const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
 const portAt = (offset: number) => (PORT ? PORT + offset : 0)
 const onlyArg = args.indexOf('--only')
 /** start, act, scroll, upload: the phases to run (all by default). */
-const PHASES = new Set(onlyArg >= 0 ? (args[onlyArg + 1] ?? '').split(',') : ['start', 'act', 'scroll', 'upload'])
+const PHASES = new Set(
+  onlyArg >= 0 ? (args[onlyArg + 1] ?? '').split(',') : ['start', 'act', 'scroll', 'upload', 'lighthouse'],
+)
 
 const started = Date.now()
 const log = (s: string) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${s}`)
@@ -618,6 +620,55 @@ async function upload(browser: Browser, e2eUrl: string): Promise<HeapFigure | st
   return { base, peak, after, url }
 }
 
+// ---------------------------------------------------------------- Lighthouse
+
+interface LighthouseScores {
+  consent: number | string
+  shell: number | string
+}
+
+/**
+ * Lighthouse's mobile performance score (its own simulated throttling) of the consent dialog on
+ * fresh storage and of the signed-in shell on storage seeded by a sign-in, in a browser of its own.
+ */
+async function lighthouseScores(appUrl: string): Promise<LighthouseScores> {
+  const { default: lighthouse } = await import('lighthouse')
+  const debugPort = portAt(3) || 9300 + Math.floor(Math.random() * 500)
+  const dir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
+  const ctx = await chromium.launchPersistentContext(dir, {
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 800 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    executablePath: chromiumPath(),
+    args: [...LAUNCH_ARGS, `--remote-debugging-port=${debugPort}`],
+  })
+  const score = async (disableStorageReset: boolean): Promise<number | string> => {
+    try {
+      const result = await lighthouse(appUrl, {
+        port: debugPort,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset,
+      })
+      const s = result?.lhr.categories.performance?.score
+      return typeof s === 'number' ? s * 100 : 'n/a'
+    } catch (e) {
+      return `n/a (${e instanceof Error ? e.message.slice(0, 60) : 'failed'})`
+    }
+  }
+  try {
+    const consent = await score(false)
+    await signInThroughUi(ctx, appUrl)
+    const shell = await score(true)
+    return { consent, shell }
+  } finally {
+    await ctx.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 // ---------------------------------------------------------------- the report
 
 const med = (xs: number[]) => median(xs)
@@ -632,8 +683,17 @@ function report(
   act: InteractionFigures | null,
   scroll: Scrolled | null,
   heap: HeapFigure | string | null,
+  scores: LighthouseScores | null,
 ): Row[] {
   const rows: Row[] = []
+  if (scores) {
+    for (const [label, score] of [
+      ['consent dialog', scores.consent],
+      ['signed-in shell', scores.shell],
+    ] as const) {
+      rows.push({ figure: `Lighthouse mobile performance: ${label}`, app: score, unit: 'n', target: '>= 95' })
+    }
+  }
   if (start) rows.push(...startRows(start, act))
   if (act) rows.push(...interactionRows(act, start))
   if (scroll) rows.push(...scrollRows(scroll))
@@ -835,6 +895,8 @@ async function main(): Promise<void> {
     const scroll = PHASES.has('scroll') ? await scrolling(browser, app.url, floor.url) : null
     const heap = PHASES.has('upload') ? await upload(browser, e2e.url) : null
     if (heap) log('upload')
+    const scores = PHASES.has('lighthouse') ? await lighthouseScores(app.url) : null
+    if (scores) log('lighthouse')
     const [l1, l5, l15] = loadavg()
     console.log('')
     console.log(
@@ -844,7 +906,7 @@ async function main(): Promise<void> {
       `${measured}, release build (the upload: e2e build); load average ${l1.toFixed(2)} ${l5.toFixed(2)} ${l15.toFixed(2)}`,
     )
     console.log('')
-    console.log(table(report(start, act, scroll, heap)))
+    console.log(table(report(start, act, scroll, heap, scores)))
     console.log('')
     console.log(
       'drawn: first painted frame with the screen; interactive: end of the last long task before a quiet second.',

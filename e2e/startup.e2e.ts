@@ -113,8 +113,11 @@ test.describe('home shell', () => {
     await app.open({ signedIn: true })
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     await page.getByRole('tab', { name: '商城' }).tap()
-    // the mall tab scrolls in its own scroller, below its fixed search bar
+    // the mall tab scrolls in its own scroller, below its fixed search bar; it is scrolled once its
+    // index and first recommendations are in, so no content arrives above the scrolled-to place
     const mall = page.getByTestId('mall-scroll')
+    await expect(mall.locator('.mall-category').first()).toBeVisible()
+    await expect(mall.locator('.mall-recommend > *').first()).toBeVisible()
     await mall.evaluate((el) => {
       const tall = document.createElement('div')
       tall.style.height = '3000px'

@@ -1,12 +1,14 @@
 import type { Plugin, Rollup } from 'vite'
 
-// In the browser build, index.html starts fetching the signed-in shell's code (the shell, its first
-// tab and what they import) beside the entry, when the stored consent says the shell comes next.
-// On Android the preferences live outside the web view, so nothing is preloaded there.
+// In the browser build, index.html starts fetching beside the entry what the start reads first:
+// the preferences' web layer (the consent flag is read through it), and the signed-in shell's code
+// (the shell, its first tab and what they import) when the stored consent says the shell comes next.
+// On Android the preferences live outside the web view, so only the first is asked for there.
 
+const START_MODULES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]
 const SHELL_MODULES = [/\/src\/views\/home\/app_page\.tsx$/, /\/src\/views\/index\/index_page\.tsx$/]
 
-function shellFiles(bundle: Rollup.OutputBundle): { js: string[]; css: string[] } {
+function filesOf(bundle: Rollup.OutputBundle, modules: RegExp[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry)
@@ -19,7 +21,7 @@ function shellFiles(bundle: Rollup.OutputBundle): { js: string[]; css: string[] 
   if (entry) mark(entry.fileName, loaded)
   const wanted = new Set<string>()
   for (const c of chunks)
-    if (c.facadeModuleId && SHELL_MODULES.some((m) => m.test(c.facadeModuleId!))) mark(c.fileName, wanted)
+    if (c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!))) mark(c.fileName, wanted)
   const js = [...wanted].filter((f) => !loaded.has(f))
   const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
   return { js, css }
@@ -33,11 +35,20 @@ export function shellPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const { js, css } = shellFiles(ctx.bundle)
-        if (js.length === 0) return
-        const files = JSON.stringify([...js.map((f) => [f, 'modulepreload']), ...css.map((f) => [f, 'style'])])
+        const start = filesOf(ctx.bundle, START_MODULES)
+        const shell = filesOf(ctx.bundle, SHELL_MODULES)
+        const links = start.js.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        }))
+        if (shell.js.length === 0) return links
+        const files = JSON.stringify([
+          ...shell.js.map((f) => [f, 'modulepreload']),
+          ...shell.css.map((f) => [f, 'style']),
+        ])
         const script = `try{if(localStorage.getItem('CapacitorStorage.agreePrivacy')==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        return [...links, { tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },
   }

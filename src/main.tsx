@@ -7,7 +7,7 @@ import { platform } from './platform'
 import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
 import { Lazy, lazyScreen } from './routers/page_route'
-import { buildAppPage, preloadHomeShell, Routes } from './routers/routes'
+import { buildAppPage, preloadHomeShell, Routes } from './routers/start_routes'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
 import './styles.css'
 

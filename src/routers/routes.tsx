@@ -14,29 +14,24 @@ import type { AppointmentDetailProps } from '../views/mine/appointment/appointme
 import type { MineAppointmentProps } from '../views/mine/appointment/mine_appointment'
 import type { RoutePointPageProps } from '../views/mine/business/route_point_page'
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
-import { installClientPresenter } from './client_presenter'
-import { appNavigator } from './navigator'
 import { lazyScreen, pageRoute } from './page_route'
 import type { PageRoute } from './types'
 
-// The route builders and the two named routes. Every screen module loads lazily.
+// The route builders. Every screen module loads lazily; the start's own routes (the home shell,
+// the login screen and the named route table) are in start_routes, so the entry carries only them.
 
-const AppPage = lazyScreen(() => import('../views/home/app_page'))
+export {
+  buildAppPage,
+  buildLoginPage,
+  HOME_ROUTE_NAME,
+  homeHandler,
+  homeTabs,
+  LOGIN_ROUTE_NAME,
+  loginPageHandler,
+  preloadHomeShell,
+  Routes,
+} from './start_routes'
 
-/** The home shell's four tabs, in their order. */
-export const homeTabs = [
-  lazyScreen(() => import('../views/index/index_page')),
-  lazyScreen(() => import('../views/msg/guestbook_list_page')),
-  lazyScreen(() => import('../views/mall/mall_page')),
-  lazyScreen(() => import('../views/mine/mine_page')),
-] as const
-
-/** Starts loading the shell and its first tab; resolves when both can draw. The other tabs load once it is up. */
-export function preloadHomeShell(): Promise<void> {
-  return Promise.all([AppPage.load(), homeTabs[0].load()]).then(() => undefined)
-}
-
-const LoginPage = lazyScreen(() => import('../views/login/login_page'))
 const RegisterPage = lazyScreen(() => import('../views/login/register_page'))
 const ForgotPasswordPage = lazyScreen(() => import('../views/login/forgot_password_page'))
 const UserInfoPage = lazyScreen(() => import('../views/user_page/user_info_page'))
@@ -99,17 +94,6 @@ const VehicleMap = lazyScreen(() => import('../views/index/vehicle/vehicle_map')
 const QrCodePage = lazyScreen(() => import('../views/index/qr_code_page'))
 const DeliverList = lazyScreen(() => import('../views/index/deliver_list'))
 const TromondSearch = lazyScreen(() => import('../views/index/tromnod_search'))
-
-export const HOME_ROUTE_NAME = '/home'
-export const LOGIN_ROUTE_NAME = '/login_page'
-
-export function buildAppPage(): PageRoute<void> {
-  return pageRoute(AppPage, {}, HOME_ROUTE_NAME)
-}
-
-export function buildLoginPage(): PageRoute<void> {
-  return pageRoute(LoginPage, {}, LOGIN_ROUTE_NAME)
-}
 
 /** Registration, over the login screen; closes itself when the account is made. */
 export function buildRegisterPage(): PageRoute<void> {
@@ -459,15 +443,4 @@ export function buildDeliverList(): PageRoute<void> {
 /** The search behind the home tab's search field. */
 export function buildTromondSearch(): PageRoute<void> {
   return pageRoute(TromondSearch, {}, 'tromnod_search')
-}
-
-export const homeHandler = buildAppPage
-export const loginPageHandler = buildLoginPage
-
-export class Routes {
-  static configureRoutes(): void {
-    const nav = appNavigator()
-    nav.setRouteTable({ '/home': homeHandler, '/login_page': loginPageHandler })
-    installClientPresenter(nav, buildLoginPage, LOGIN_ROUTE_NAME)
-  }
 }

@@ -1,7 +1,7 @@
 import { AlertDialogView } from '../../dialog/alert_dialog'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
-import { buildAppPage, buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
+import { buildAppPage } from '../../routers/start_routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
@@ -14,12 +14,13 @@ export class _PrivacyPolicyDialogState extends ScreenState {
     super({}, context)
   }
 
+  // the route table loads with the first link tapped: the dialog itself carries none of it
   openUserAgreement(): void {
-    void this.context.navigator.push(buildUserAgreementPage())
+    void import('../../routers/routes').then((r) => this.context.navigator.push(r.buildUserAgreementPage()))
   }
 
   openPrivacyAgreement(): void {
-    void this.context.navigator.push(buildPrivacyAgreementPage())
+    void import('../../routers/routes').then((r) => this.context.navigator.push(r.buildPrivacyAgreementPage()))
   }
 
   /** Database, consent, client, in this order; then the home shell over the dialog. */

@@ -1,0 +1,46 @@
+import { installClientPresenter } from './client_presenter'
+import { appNavigator } from './navigator'
+import { lazyScreen, pageRoute } from './page_route'
+import type { PageRoute } from './types'
+
+// The routes the start needs: the home shell with its tabs, the login screen and the two named
+// routes. Every other builder is in routes, loaded with the first screen that pushes one.
+
+const AppPage = lazyScreen(() => import('../views/home/app_page'))
+
+/** The home shell's four tabs, in their order. */
+export const homeTabs = [
+  lazyScreen(() => import('../views/index/index_page')),
+  lazyScreen(() => import('../views/msg/guestbook_list_page')),
+  lazyScreen(() => import('../views/mall/mall_page')),
+  lazyScreen(() => import('../views/mine/mine_page')),
+] as const
+
+/** Starts loading the shell and its first tab; resolves when both can draw. The other tabs load once it is up. */
+export function preloadHomeShell(): Promise<void> {
+  return Promise.all([AppPage.load(), homeTabs[0].load()]).then(() => undefined)
+}
+
+const LoginPage = lazyScreen(() => import('../views/login/login_page'))
+
+export const HOME_ROUTE_NAME = '/home'
+export const LOGIN_ROUTE_NAME = '/login_page'
+
+export function buildAppPage(): PageRoute<void> {
+  return pageRoute(AppPage, {}, HOME_ROUTE_NAME)
+}
+
+export function buildLoginPage(): PageRoute<void> {
+  return pageRoute(LoginPage, {}, LOGIN_ROUTE_NAME)
+}
+
+export const homeHandler = buildAppPage
+export const loginPageHandler = buildLoginPage
+
+export class Routes {
+  static configureRoutes(): void {
+    const nav = appNavigator()
+    nav.setRouteTable({ '/home': homeHandler, '/login_page': loginPageHandler })
+    installClientPresenter(nav, buildLoginPage, LOGIN_ROUTE_NAME)
+  }
+}

@@ -1,7 +1,8 @@
+import { onFirstUse } from '../base/import_again'
 import { type AppLifecycleLayer, capacitorLifecycle } from './app_lifecycle'
 import { capacitorDevice, type DeviceInfoLayer } from './device'
-import { capacitorGallerySaver, type GallerySaver } from './gallery_saver'
-import { capacitorImagePicker, type ImagePickerLayer } from './image_picker'
+import type { GallerySaver } from './gallery_saver'
+import type { ImagePickerLayer } from './image_picker'
 import { capacitorGeolocation, type LocationLayer, LocationService } from './location'
 import { leafletMapView, type MapViewLayer } from './map_view'
 import { capacitorPermissions, type PermissionsLayer } from './permissions'
@@ -10,7 +11,7 @@ import { capacitorPreferences, type KeyValueStore } from './preferences'
 import { capacitorPrivacyScreen, type PrivacyScreenLayer } from './privacy_screen'
 import { cameraQrScanner, type QrScannerLayer } from './qr_scanner'
 import { defaultSecureStore } from './secure_store'
-import { defaultSqliteLayer, type SqliteLayer } from './sqlite'
+import type { SqliteLayer } from './sqlite'
 import { capacitorSystemUi, type SystemUiLayer } from './status_bar'
 import { capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
 import { defaultWechat, type WechatLayer } from './wechat'
@@ -42,6 +43,22 @@ export interface Platform {
 
 let current: Partial<Platform> = {}
 
+/**
+ * A layer whose methods all answer with promises, its code loaded with the first call, so the
+ * start carries none of it (the database engine's driver, the gallery, the picture picker).
+ */
+function onFirstCall<T extends object>(load: () => Promise<T>): T {
+  const layer = onFirstUse(load)
+  return new Proxy({} as T, {
+    get: (_target, prop) => {
+      // not a promise itself
+      if (prop === 'then') return undefined
+      return (...args: unknown[]) =>
+        layer().then((l) => (l[prop as keyof T] as (...a: unknown[]) => unknown).apply(l, args))
+    },
+  })
+}
+
 function make<K extends keyof Platform>(key: K, build: () => Platform[K]): Platform[K] {
   const existing = current[key]
   if (existing) return existing as Platform[K]
@@ -58,7 +75,7 @@ export const platform: Platform = {
     return make('secureStore', defaultSecureStore)
   },
   get sqlite() {
-    return make('sqlite', defaultSqliteLayer)
+    return make('sqlite', () => onFirstCall(() => import('./sqlite').then((m) => m.defaultSqliteLayer())))
   },
   get device() {
     return make('device', () => capacitorDevice)
@@ -76,13 +93,13 @@ export const platform: Platform = {
     return make('urlLauncher', () => capacitorUrlLauncher)
   },
   get gallerySaver() {
-    return make('gallerySaver', () => capacitorGallerySaver)
+    return make('gallerySaver', () => onFirstCall(() => import('./gallery_saver').then((m) => m.capacitorGallerySaver)))
   },
   get qrScanner() {
     return make('qrScanner', () => cameraQrScanner)
   },
   get imagePicker() {
-    return make('imagePicker', () => capacitorImagePicker)
+    return make('imagePicker', () => onFirstCall(() => import('./image_picker').then((m) => m.capacitorImagePicker)))
   },
   get privacyScreen() {
     return make('privacyScreen', capacitorPrivacyScreen)

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react'
+import { startTransition, useEffect, useMemo, useState } from 'react'
 import { CustApi } from '../../api/cust_api'
 import { now } from '../../base/clock'
 import { platform } from '../../platform'
@@ -110,14 +110,18 @@ function TabBody({ tab: Tab, shown }: { tab: LazyScreen<object>; shown: boolean 
       cancelIdle()
     }
   }, [built, Tab])
-  if (!built) return null
-  return (
-    <ScreenBoundary>
-      <Lazy>
-        <Tab />
-      </Lazy>
-    </ScreenBoundary>
+  // the same element on every rebuild of the shell, so a tab switch does not rebuild the tabs
+  const page = useMemo(
+    () => (
+      <ScreenBoundary>
+        <Lazy>
+          <Tab />
+        </Lazy>
+      </ScreenBoundary>
+    ),
+    [Tab],
   )
+  return built ? page : null
 }
 
 /** The home shell: four tabs kept mounted and the docked scan button. */

@@ -2,11 +2,8 @@ import { expect, test } from './fixtures'
 
 // A screen whose code does not arrive (offline, a new deployment) never blanks the app.
 
-test.describe('a screen whose code fails to load', () => {
-  test('the screen shown stays, the failure is told, and 重试 opens the screen once the network is back', async ({
-    app,
-    page,
-  }) => {
+test.describe('code that fails to load', () => {
+  test('a push: the screen shown stays, the failure is told, 重试 opens it', async ({ app, page }) => {
     await app.open({ signedIn: true })
     await page.getByRole('tab', { name: '我的' }).tap()
     const centre = page.getByTestId('tab-我的')
@@ -45,5 +42,23 @@ test.describe('a screen whose code fails to load', () => {
     await app.shot('loaded-on-retry')
     await app.back()
     await expect(entry).toBeVisible()
+  })
+
+  test('a tab says so inside itself, the shell works on, 重试 builds it', async ({ app, page }) => {
+    const mallCode = /\/assets\/mall_page-[\w-]+\.(js|css)(\?|$)/
+    await page.route(mallCode, (route) => route.abort('internetdisconnected'))
+    await app.open({ signedIn: true })
+    await page.getByRole('tab', { name: '商城' }).tap()
+    const mall = page.locator('[data-route="/home"] .home-tab-page').nth(2)
+    await expect(mall.getByRole('alert')).toHaveText(/页面加载失败/)
+    await app.shot('tab-failed')
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await expect(page.getByTestId('tab-我的').getByText('关于我们')).toBeVisible()
+
+    await page.unroute(mallCode)
+    await page.getByRole('tab', { name: '商城' }).tap()
+    await mall.getByRole('button', { name: '重试' }).tap()
+    await expect(page.getByTestId('mall-page')).toBeVisible()
+    await expect(mall.getByRole('alert')).toHaveCount(0)
   })
 })

@@ -180,7 +180,7 @@ describe('navigator', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => {})
       act(() => void nav.push({ kind: 'page', name: 'broken', build: () => <Broken /> }))
       log.mockRestore()
-      expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败')
+      expect(screen.getByRole('alert')).toHaveTextContent('页面出错了')
       act(() => nav.back())
       expect(nav.routes.map((r) => r.name)).toEqual(['home'])
       expect(screen.getByText('home:0')).toBeVisible()

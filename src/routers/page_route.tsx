@@ -5,6 +5,9 @@ import type { PageRoute } from './types'
 // A screen's code module, loaded once: the navigator waits for it before it shows the route, so
 // nothing draws a blank placeholder; a failed load is forgotten, so the next try asks again.
 
+/** Bumped by every 重试 of a boundary: a screen whose code failed to load asks for it again after it. */
+let retries = 0
+
 /** A lazily loaded screen: a component that draws at once when its code is there. */
 export interface LazyScreen<P> {
   (props: P): ReactNode
@@ -29,9 +32,33 @@ export function lazyScreen<P extends object>(importer: () => Promise<{ default: 
     )
     return loading
   }
+  // Drawn before its code is there: it waits for the code, and a failed load stays the screen's
+  // failure (its boundary shows it) until a boundary's 重试 asks for the code again.
+  let rendering: Promise<void> | undefined
+  let failure: { error: unknown; retries: number } | undefined
+  const waitForCode = (): Promise<void> => {
+    if (!rendering) {
+      const r = load() ?? Promise.resolve()
+      rendering = r
+      r.then(
+        () => {
+          rendering = undefined
+        },
+        (error: unknown) => {
+          failure = { error, retries }
+          rendering = undefined
+        },
+      )
+    }
+    return rendering
+  }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen module, as React.lazy is
   const Screen = (props: P): ReactNode => {
-    if (!Loaded) use(load() ?? Promise.resolve())
+    if (!Loaded) {
+      if (failure && failure.retries === retries) throw failure.error
+      failure = undefined
+      use(waitForCode())
+    }
     const S = Loaded!
     return <S {...props} />
   }
@@ -68,11 +95,21 @@ interface BoundaryProps {
  * Keeps a failure inside the screen (or tab) it happened in: the rest of the app stays, the
  * screen says it failed and offers to try again (its code is asked for again).
  */
-export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 }
+interface BoundaryState {
+  failed: boolean
+  /** The failure was the screen's code not arriving (not an error of the screen itself). */
+  notLoaded: boolean
+  attempt: number
+}
 
-  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
-    return { failed: true }
+/** Chromium's and Vite's words for a module or its style sheet that did not arrive. */
+const NOT_LOADED = /^(Failed to fetch dynamically imported module|Unable to preload CSS)/
+
+export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, notLoaded: false, attempt: 0 }
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, notLoaded: error instanceof Error && NOT_LOADED.test(error.message) }
   }
 
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
@@ -80,7 +117,10 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; 
     console.log('>>>>>>screen failed')
   }
 
-  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))
+  private readonly retry = () => {
+    retries++
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))
+  }
 
   override render(): ReactNode {
     if (!this.state.failed) return <Retried key={this.state.attempt}>{this.props.children}</Retried>
@@ -92,7 +132,7 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; 
             ‹
           </button>
         )}
-        <p>页面加载失败</p>
+        <p>{this.state.notLoaded ? '页面加载失败' : '页面出错了'}</p>
         <button type="button" className="screen-failed-retry" onClick={this.retry}>
           重试
         </button>

@@ -13,7 +13,9 @@ import { presenter } from './presenter'
 // The one backend client: device headers and token on backend requests only, the reply
 // envelope, the login redirect and the fixed transport-failure text.
 
-export const NETWORK_ERROR = '网络请求错误'
+import { NETWORK_ERROR } from '../base/network_error'
+
+export { NETWORK_ERROR }
 
 /** What a refused request delivers as its error: the reply envelope, its code a plain number. */
 export interface ErrorReply {

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react'
+import { NETWORK_ERROR } from '../base/network_error'
 import { ScreenBoundary } from './page_route'
 import type { AppNavigator, PageRoute, RouteHandle, RouteKind, ScreenContext } from './types'
 
@@ -240,8 +241,8 @@ export class Navigator implements AppNavigator {
 /** Drawn by the navigator itself, so it needs no code that might fail to load. */
 function LoadFailedNotice({ answer }: { answer: (retry: boolean) => void }) {
   return (
-    <div className="load-failed" role="alertdialog" aria-label="网络请求错误">
-      <p className="load-failed-text">网络请求错误</p>
+    <div className="load-failed" role="alertdialog" aria-label={NETWORK_ERROR}>
+      <p className="load-failed-text">{NETWORK_ERROR}</p>
       <div className="load-failed-actions">
         <button type="button" onClick={() => answer(false)}>
           取消

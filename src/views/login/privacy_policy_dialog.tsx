@@ -1,8 +1,10 @@
+import { NETWORK_ERROR } from '../../base/network_error'
 import { AlertDialogView } from '../../dialog/alert_dialog'
+import { alertDialog } from '../../dialog/client_dialogs'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import { buildAppPage } from '../../routers/start_routes'
-import type { ScreenContext } from '../../routers/types'
+import type { PageRoute, ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { PreferenceKeys, SpUtil } from '../../utils/sp_util'
@@ -14,13 +16,22 @@ export class _PrivacyPolicyDialogState extends ScreenState {
     super({}, context)
   }
 
-  // the route table loads with the first link tapped: the dialog itself carries none of it
   openUserAgreement(): void {
-    void import('../../routers/routes').then((r) => this.context.navigator.push(r.buildUserAgreementPage()))
+    this.openFromTable((r) => r.buildUserAgreementPage())
   }
 
   openPrivacyAgreement(): void {
-    void import('../../routers/routes').then((r) => this.context.navigator.push(r.buildPrivacyAgreementPage()))
+    this.openFromTable((r) => r.buildPrivacyAgreementPage())
+  }
+
+  /** The route table loads with the first link tapped (the dialog carries none of it); offline, that is told. */
+  private openFromTable(build: (routes: typeof import('../../routers/routes')) => PageRoute<void>): void {
+    import('../../routers/routes').then(
+      (r) => void this.context.navigator.push(build(r)),
+      () => {
+        if (this.mounted) void alertDialog(this.context, NETWORK_ERROR)
+      },
+    )
   }
 
   /** Database, consent, client, in this order; then the home shell over the dialog. */

@@ -915,7 +915,8 @@ async function main(): Promise<void> {
     console.log('what fetching it while idle would give. INP below 16 ms is reported as 16.')
     if (start) {
       console.log('')
-      console.log(breakdown('signed-in home shell', start.shell[0].urls, APP_DIR))
+      console.log(breakdown('signed-in home shell, to draw', start.shell[0].drawnUrls, APP_DIR))
+      console.log(breakdown('signed-in home shell, to quiet', start.shell[0].urls, APP_DIR))
       console.log(breakdown('floor', start.floor[0].urls, FLOOR_DIR))
     }
   } finally {

@@ -45,8 +45,18 @@ export function headerSafe(value: string): string {
   return /^[\u0020-\u007e\u00a0-\u00ff]*$/.test(value) ? value : encodeURIComponent(value).replace(/%20/g, ' ')
 }
 
-/** axios loads with the first request, so the first screen draws without it. */
-const loadAxios = onFirstUse(() => import('axios'))
+/** Resolves once the next frame is painted (soon in any case: a hidden page paints no frames). */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0)
+    requestAnimationFrame(done)
+    setTimeout(resolve, 100)
+  })
+}
+
+/** axios loads with the first request, once the first screen is painted: that screen draws without it. */
+const loadAxios = onFirstUse(() => afterPaint().then(() => import('axios')))
 let axiosLib: AxiosStatic | undefined
 
 /** The HTTP status of a failed request's reply, if there was one. */

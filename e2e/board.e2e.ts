@@ -96,7 +96,11 @@ test.describe('message board', () => {
     await expect(page.getByText('已安排每日清洗两次。')).toBeVisible()
     await expect(page.getByRole('button', { name: '回复留言' })).toHaveCount(0)
     await page.getByRole('button', { name: '更多' }).tap()
-    await expect(page.getByText('删除帖子')).toHaveCount(0)
+    // the menu is open, with its one blank entry, before the absence of "删除帖子" means anything
+    const menu = page.locator('.adm-popover-menu')
+    await expect(menu).toBeVisible()
+    await expect(menu.locator('.adm-popover-menu-item')).toHaveCount(1)
+    await expect(menu.getByText('删除帖子')).toHaveCount(0)
     await app.shot('other-resident')
 
     await standIn.reset()

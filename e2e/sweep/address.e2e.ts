@@ -97,7 +97,8 @@ const cases: FaultCase[] = [
       await expect(rows(app.page)).toHaveCount(10)
     },
     act: async (app) => {
-      await app.page.locator('.classical-footer').scrollIntoViewIfNeeded()
+      // the home shell keeps its tabs mounted under this page, and the board's list has a footer too
+      await app.page.locator('.address-list-page .classical-footer').scrollIntoViewIfNeeded()
     },
     after: firstPageKept,
     expect: {

@@ -8,6 +8,7 @@ import {
   fakeBackend,
   fakePlatform,
   mountNavigator,
+  mountState,
   pathOf,
   settle,
 } from '../../../test/harness'
@@ -190,8 +191,7 @@ describe('the withdrawal keypad', () => {
     let code = 500
     const sent = fakeBackend(() => envelope(code, 'null', '支付密码错误'))
     const { context } = mountNavigator()
-    const state = new keyboardState({ points: 150, title: undefined }, context)
-    act(() => state._mount())
+    const state = mountState(new keyboardState({ points: 150, title: undefined }, context))
     for (const d of '112234') act(() => state._onKeyDown(new KeyEvent(d)))
     await settle()
     expect(state.password).toBe('112234')

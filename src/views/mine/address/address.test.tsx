@@ -1,10 +1,11 @@
-import { act } from '@testing-library/react'
+import { act, fireEvent, screen, within } from '@testing-library/react'
 import { parseJson } from '../../../base/json'
 import { config } from '../../../config'
 import { Address } from '../../../model/address'
 import { setPlatform } from '../../../platform'
 import { FakeLocation, FakeMapView, FakePlaceSearch } from '../../../platform/map_fakes'
 import type { Navigator } from '../../../routers/navigator'
+import { buildAddressList, buildAddressPicker } from '../../../routers/routes'
 import type { RouteHandle } from '../../../routers/types'
 import {
   envelope,
@@ -415,6 +416,37 @@ describe('the address book', () => {
       expect(sentTo('cust/address/myAddresses')).toHaveLength(loads)
     }
     expect(route.isActive).toBe(true)
+  })
+
+  // through the rows as drawn: which control of which mode edits and which one chooses
+  it.each<[string, 'chosen' | 'edited', boolean, 'row' | 'icon']>([
+    ['the address book, a row', 'edited', false, 'row'],
+    ['the address book, the edit icon', 'edited', false, 'icon'],
+    ['the picker, a row', 'chosen', true, 'row'],
+    ['the picker, the edit icon', 'edited', true, 'icon'],
+  ])('%s: the address is %s', async (_, effect, pickMode, control) => {
+    const { nav, context } = setUp({ 'cust/address/myAddresses': page(2, 2) })
+    let result!: Promise<unknown>
+    await act(async () => {
+      result = pickMode ? context.navigator.push(buildAddressPicker()) : context.navigator.push(buildAddressList())
+    })
+    await settle()
+    const list = top(nav)
+    const row = (await screen.findByText('人2')).closest('.address-item') as HTMLElement
+    fireEvent.click(
+      control === 'row'
+        ? within(row).getByRole('button', { name: /人2/ })
+        : within(row).getByRole('button', { name: '编辑' }),
+    )
+    await settle()
+    if (effect === 'chosen') {
+      expect(((await result) as Address).consigneeName).toBe('人2')
+      expect(list.isActive).toBe(false)
+    } else {
+      expect(top(nav).name).toBe('edit_address')
+      expect(screen.getByRole('textbox', { name: '收货人' })).toHaveValue('人2')
+      expect(list.isActive).toBe(true)
+    }
   })
 
   it('asks before the add screen; cancel opens nothing', async () => {

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react'
+import type { ReactNode } from 'react'
 import { parseJson } from '../../base/json'
 import { Goods } from '../../model/goods'
 import type { RouteHandle, ScreenContext } from '../../routers/types'
@@ -17,9 +18,11 @@ import { CommonUtils } from '../../utils/common_utils'
 import type { ScreenState } from '../../utils/screen_state'
 import { getStockText } from './goods_item'
 import { _GoodsSearchState } from './goods_search'
+import HotGoodsPage from './hot_goods_page'
 import { _MallCategoryPageState } from './mall_category_page'
 import { _MallPageState, boxPictures } from './mall_page'
 import { _MerchantDetailPageState } from './merchant_detail_page'
+import NewGoodsPage from './new_goods_page'
 import TopicDetailPage from './topic_detail_page'
 
 type Answer = (req: SentRequest) => FakeReply | Promise<FakeReply>
@@ -207,6 +210,34 @@ describe('the goods search', () => {
     first.release(envelope(0, `{"list":${goodsList(1, 10)},"total":30}`))
     await settle()
     expect(state.list.rows.map((g) => Number(g.id))).toEqual([2])
+  })
+})
+
+describe('the best sellers and the new arrivals', () => {
+  // 25 goods in all: the new arrivals page through them, the best sellers show the first ten only
+  it.each<[string, () => ReactNode, string, boolean]>([
+    ['畅销榜', () => <HotGoodsPage />, 'exchange_count', false],
+    ['新品上架', () => <NewGoodsPage />, 'create_time', true],
+  ])('%s asks for its own sort field, and only a paged list offers more', async (_, build, orderField, paged) => {
+    fakePlatform()
+    const sent = fakeBackend(() => envelope(0, `{"list":${goodsList(1, 10)},"total":25}`))
+    mountNavigator(build())
+    expect(await screen.findByText('商品10')).toBeInTheDocument()
+    await settle()
+    expect(sent.map((r) => [pathOf(r), r.fields])).toEqual([
+      [
+        'mall/goods/list',
+        [
+          ['page', '1'],
+          ['pageSize', '10'],
+          ['orderField', orderField],
+          ['order', 'desc'],
+        ],
+      ],
+    ])
+    // a paged list offers the pull and the load-more footer; the best sellers neither
+    expect(screen.queryByTestId('paged-list') !== null).toBe(paged)
+    expect(document.querySelector('.classical-footer') !== null).toBe(paged)
   })
 })
 

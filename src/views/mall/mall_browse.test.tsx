@@ -151,6 +151,18 @@ describe('the mall tab', () => {
     expect(state.newList).toEqual([])
   })
 
+  it.each<[number, [string, string]]>([
+    [0, ['', '']],
+    [1, ['', '']],
+    [2, ['c1.png', 'c2.png']],
+    [3, ['', '']],
+  ])('a box of %i goods shows the pictures %j', (n, pictures) => {
+    const goods = Array.from({ length: n }, (_, i) =>
+      Goods.fromJson(parseJson(`{"id":${i},"coverImage":"c${i + 1}.png"}`)),
+    )
+    expect(boxPictures(goods)).toEqual(pictures)
+  })
+
   it('the top bar fades in over the first 100 pixels', () => {
     const { state } = tab({})
     for (const [offset, opacity] of [

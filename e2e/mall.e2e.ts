@@ -90,7 +90,7 @@ test.describe('points mall', () => {
     await app.shot('goods-search-empty')
   })
 
-  test('a topic banner: its HTML shows without running any script; a link opens in the web view', async ({
+  test('a topic banner: its HTML shows without running any script; a link to another site leaves the app', async ({
     app,
     page,
   }) => {
@@ -112,7 +112,8 @@ test.describe('points mall', () => {
     await app.shot('topic-detail')
     const before = page.url()
     await topic.getByText('活动细则').tap()
-    await expect(page.locator('iframe[title="活动细则"]')).toHaveAttribute('src', 'https://example.com/topic/1')
+    await expect.poll(() => page.evaluate(() => window.__e2e!.launched)).toEqual(['https://example.com/topic/1'])
+    await expect(page.locator('iframe')).toHaveCount(0)
     expect(new URL(page.url()).origin).toBe(new URL(before).origin)
   })
 

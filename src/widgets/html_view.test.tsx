@@ -9,6 +9,8 @@ declare global {
   }
 }
 
+afterEach(() => vi.unstubAllGlobals())
+
 describe('sanitizeHtml', () => {
   it.each([
     ['an event handler', '<img src="x.png" onerror="window.__pwned = 1">', /onerror/],
@@ -56,12 +58,14 @@ describe('linkTarget', () => {
 })
 
 describe('HtmlView', () => {
-  it('draws the cleaned HTML without running it, and opens a tapped link in the web view', async () => {
-    fakePlatform()
+  it('draws the cleaned HTML without running it; a backend link opens in the web view, another outside', async () => {
+    const { urlLauncher } = fakePlatform()
+    vi.stubGlobal('fetch', async () => new Response('<p>文章</p>', { headers: { 'content-type': 'text/html' } }))
     window.__pwned = undefined
+    const article = `${config.apiBaseUrl}article/7`
     const { nav } = mountNavigator(
       <HtmlView
-        html={'<p>详情</p><img src="missing.png" onerror="window.__pwned = 1"><a href="https://e.example/r">报告</a>'}
+        html={`<p>详情</p><img src="missing.png" onerror="window.__pwned = 1"><a href="https://e.example/r">报告</a><a href="${article}">文章</a>`}
       />,
     )
     await settle()
@@ -72,8 +76,15 @@ describe('HtmlView', () => {
       fireEvent.click(screen.getByText('报告'))
     })
     await settle()
+    expect(urlLauncher.launched).toEqual(['https://e.example/r'])
+    expect(nav.routes).toHaveLength(1)
+    act(() => {
+      fireEvent.click(screen.getByText('文章'))
+    })
+    await settle()
     expect(nav.routes.at(-1)?.name).toBe('web_link')
-    expect(await screen.findByTitle('报告')).toHaveAttribute('src', 'https://e.example/r')
+    expect((await screen.findByTitle('文章')).getAttribute('srcdoc')).toContain('<p>文章</p>')
+    expect(urlLauncher.launched).toHaveLength(1)
     expect(location.href).not.toContain('e.example')
   })
 

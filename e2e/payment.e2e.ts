@@ -86,7 +86,7 @@ test.describe('payment password', () => {
     await press(page, PASSWORD)
     await press(page, PASSWORD)
     await press(page, 'okokok')
-    await expect(page.getByText('Lumetta物联：支付秘密设置成功')).toBeVisible()
+    await expect(page.getByText('Lumetta物联：支付密码设置成功')).toBeVisible()
     await expect(page.getByRole('heading', { name: '设置支付密码' })).toBeHidden()
     expect(await count(app, 'cust/customer/setPassword')).toBe(1)
     const sent = (await app.standIn.requests()).find((r) => r.path === 'cust/customer/setPassword')

@@ -192,6 +192,26 @@ test.describe('paying a merchant', () => {
     await expectNoSecrets(page, lines, [PASSWORD, DIGEST])
   })
 
+  test('a payment is the newest entry of 我的积分, under the balance it left', async ({ app, page }) => {
+    await givePayPassword(app.standIn, PASSWORD)
+    await openPayment(app)
+    await page.getByRole('textbox', { name: '消费积分' }).fill('25')
+    await page.getByRole('button', { name: '确认付款' }).tap()
+    await box(page).tap()
+    await press(page, PASSWORD)
+    await expect(page.getByText('支付积分: 25积分')).toBeVisible()
+    await page.getByRole('button', { name: '完成' }).tap()
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await page.getByTestId('tab-我的').getByRole('button', { name: '我的积分' }).tap()
+    const ledger = page.locator('[data-route="mine_credit"]')
+    await expect(ledger.getByText('1255', { exact: true })).toBeVisible()
+    const newest = ledger.locator('.credit-log-item').first()
+    await expect(newest.locator('.credit-log-type')).toHaveText('积分支付')
+    await expect(newest.locator('.credit-log-amount')).toHaveText('-25积分')
+    await expect(newest.locator('.credit-log-party')).toHaveText('李四便利店')
+    await app.shot('ledger-after-payment')
+  })
+
   test('without a password the resident is sent to set one first', async ({ app, page }) => {
     await openPayment(app)
     await page.getByRole('textbox', { name: '消费积分' }).fill('25')

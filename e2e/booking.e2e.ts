@@ -50,7 +50,10 @@ test.describe('booking forms', () => {
       const submit = form.getByRole('button', { name: '提交预约', exact: true })
       await submit.tap()
       if (f.stop) await toast(page, f.stop)
-      else await expect(page.getByRole('heading', { name: '预约提交成功' })).toBeVisible()
+      else {
+        await expect(page.getByRole('heading', { name: '预约提交成功' })).toBeVisible()
+        await expect(page.getByText('上门回收预约提交成功', { exact: true })).toBeVisible()
+      }
       await app.shot(f.title)
       if (!f.stop) {
         expect((await fieldsOf(standIn, 'cust/appointment/submit'))[0]).toMatchObject({

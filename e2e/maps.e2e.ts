@@ -166,7 +166,7 @@ test.describe('business registration', () => {
     await form.getByRole('button', { name: /点击选择投递点/ }).tap()
 
     const list = page.locator('.route-page').first()
-    await expect(page.getByRole('heading', { name: '途径社区收运车路线' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '途经社区收运车路线' })).toBeVisible()
     const early = list.getByRole('button', { name: /阳光花园早班线/ })
     await expect(early).toContainText('未选择')
     await expect(list.getByRole('button', { name: /阳光花园晚班线/ })).toContainText('未选择')
@@ -193,7 +193,7 @@ test.describe('business registration', () => {
     const camera = (await picker.getByTestId('amap-view').getAttribute('data-camera'))!.split(',')
     await picker.getByRole('button', { name: '保存' }).dblclick()
     await expect(page.getByText('Lumetta物联：投递点设置成功！')).toBeVisible()
-    await expect(page.getByRole('heading', { name: '途径社区收运车路线' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '途经社区收运车路线' })).toBeVisible()
     await expect(early).toContainText('已选择')
     await app.shot('route-chosen')
 

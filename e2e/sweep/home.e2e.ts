@@ -224,7 +224,7 @@ faultMatrix('home', [
         .tap()
     },
     after: async (app) => {
-      await expect(app.page.getByRole('heading', { name: '途径社区收运车路线' })).toBeVisible()
+      await expect(app.page.getByRole('heading', { name: '途经社区收运车路线' })).toBeVisible()
       await expect(routeList(app.page).getByText('暂无收运车路线哦~')).toBeVisible()
     },
   },

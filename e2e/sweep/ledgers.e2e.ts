@@ -96,7 +96,7 @@ const withdrawalFailed = async (app: App) => {
 }
 
 const passwordSet = async (app: App) => {
-  await expect(app.page.getByText('Lumetta物联：支付秘密设置成功')).toBeVisible()
+  await expect(app.page.getByText('Lumetta物联：支付密码设置成功')).toBeVisible()
   await expect(heading(app.page, '设置支付密码')).toBeHidden()
   await expectNoSecrets(app.page, [NEW_PASSWORD])
 }

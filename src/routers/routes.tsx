@@ -429,7 +429,7 @@ export function buildBusinessInfoPage(): PageRoute<boolean> {
   return pageRoute<object, boolean>(BusinessInfoPage, {}, 'business_info')
 }
 
-/** "途径社区收运车路线": the collection routes through the community. */
+/** "途经社区收运车路线": the collection routes through the community. */
 export function buildRouteListPage(communityId: Int): PageRoute<void> {
   return pageRoute(RouteListPage, { communityId }, 'route_list')
 }

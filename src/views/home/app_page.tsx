@@ -124,15 +124,16 @@ export default function AppPage() {
       <div className="home-bar" role="tablist">
         {slot(0)}
         {slot(1)}
-        <div className="home-tab home-scan-label">
+        {/* the disc and the label under it are one target */}
+        <button type="button" className="home-tab home-scan" aria-label="扫码" onClick={() => state.onScan()}>
+          <span className="home-scan-disc">
+            <AppIcon codePoint={IconCodes.scan} size={30} color="#fff" />
+          </span>
           <span style={{ width: 24, height: 24 }} />
           <span>扫一扫</span>
-        </div>
+        </button>
         {slot(2)}
         {slot(3)}
-        <button type="button" className="home-scan" aria-label="扫码" onClick={() => state.onScan()}>
-          <AppIcon codePoint={IconCodes.scan} size={30} color="#fff" />
-        </button>
       </div>
     </div>
   )

@@ -108,7 +108,7 @@ describe('setting the payment password', () => {
     await settle()
     expect(requests('cust/customer/setPassword').map((r) => r.fields)).toEqual([[['password', '135790']]])
     await setting.answer(envelope(0))
-    expect(toasts()).toEqual(['请输入新密码', '两次密码不一致', '请输入新密码', '支付秘密设置成功'])
+    expect(toasts()).toEqual(['请输入新密码', '两次密码不一致', '请输入新密码', '支付密码设置成功'])
     expect(route.isActive).toBe(false)
     expect(nav.routes.map((r) => r.name)).toEqual(['test'])
   })

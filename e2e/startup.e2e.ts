@@ -134,7 +134,7 @@ test.describe('home shell', () => {
     await expect(page.getByText('Lumetta物联：再按一次退出应用')).toBeVisible()
   })
 
-  test('the scan button covers no row at the end of any tab; its label is part of it', async ({ app, page }) => {
+  test('the scan button covers no row at the end of any tab; its label does nothing', async ({ app, page }) => {
     await app.open({ signedIn: true })
     const shown = {
       首页: page.getByTestId('stat-credit'),
@@ -156,7 +156,12 @@ test.describe('home shell', () => {
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap()
     await expect(page.getByRole('dialog')).toHaveCount(0)
 
+    // the label under the button is not a target: the next tap reaches the tab bar, no question opens
     await page.getByText('扫一扫', { exact: true }).tap()
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText('Lumetta扫码需要获取相机权限，是否进入？')).toHaveCount(0)
+    await page.getByRole('button', { name: '扫码', exact: true }).tap()
     await expect(page.getByText('Lumetta扫码需要获取相机权限，是否进入？')).toBeVisible()
   })
 

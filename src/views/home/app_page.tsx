@@ -124,16 +124,15 @@ export default function AppPage() {
       <div className="home-bar" role="tablist">
         {slot(0)}
         {slot(1)}
-        {/* the disc and the label under it are one target */}
-        <button type="button" className="home-tab home-scan" aria-label="扫码" onClick={() => state.onScan()}>
-          <span className="home-scan-disc">
-            <AppIcon codePoint={IconCodes.scan} size={30} color="#fff" />
-          </span>
+        <div className="home-tab home-scan-label">
           <span style={{ width: 24, height: 24 }} />
           <span>扫一扫</span>
-        </button>
+        </div>
         {slot(2)}
         {slot(3)}
+        <button type="button" className="home-scan-disc" aria-label="扫码" onClick={() => state.onScan()}>
+          <AppIcon codePoint={IconCodes.scan} size={30} color="#fff" />
+        </button>
       </div>
     </div>
   )

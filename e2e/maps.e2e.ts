@@ -98,6 +98,12 @@ test('service points: the failed fix is told, and navigation carries no made-up 
   const screen = page.locator('.hr-page')
   await expect(screen.getByText('阳光花园服务点')).toBeVisible()
   await expect(screen.getByText('海口市美兰区滨江路12号')).toBeVisible()
+  // the third point has neither name nor address: two empty lines, the row's height and its pin
+  const rows = screen.locator('.service-point-item')
+  await expect(rows).toHaveCount(3)
+  for (let i = 0; i < 3; i++) await expect(rows.nth(i).getByRole('button').locator('svg')).toBeVisible()
+  const heights = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+  expect(heights[2]).toBe(heights[0])
   await app.shot('service-points')
   await screen.getByRole('button', { name: '导航到阳光花园服务点' }).tap()
   expect(await launched(page)).toEqual([
@@ -158,6 +164,7 @@ test.describe('business registration', () => {
     await open(app, 'business')
     const form = page.locator('.business-page')
     await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张三')
+    await expect(form.getByRole('button', { name: /点击选择投递点/ }).locator('svg')).toBeVisible()
     await form.getByRole('button', { name: /点击选择投递点/ }).tap()
     await expect(page.getByText('Lumetta物联：请选择社区')).toBeVisible()
     await form.getByRole('button', { name: /选择社区/ }).tap()

@@ -100,10 +100,10 @@ class LeafletMap implements MapEngine {
       minZoom: options.minZoom ?? 3,
       maxZoom: options.maxZoom ?? 19,
       zoomControl: false,
-      attributionControl: true,
+      attributionControl: options.attribution !== undefined,
       zoomSnap: 0.5,
     })
-    this.map.attributionControl.setPrefix(false)
+    this.map.attributionControl?.setPrefix(false)
     this.sent = { target: start.target, zoom: this.map.getZoom() }
     L.tileLayer(options.tileUrl, {
       subdomains: options.tileSubdomains ?? 'abc',

@@ -351,6 +351,49 @@ describe('editing an address', () => {
     })
   })
 
+  it('matches a point in another district against that district’s streets', async () => {
+    const streets: Record<string, string> = {
+      龙华区: '[{"id":1,"parentId":460106,"name":"滨海街道"}]',
+      美兰区: '[{"id":7,"parentId":460108,"name":"海府路街道"}]',
+    }
+    const { nav, sentTo, state, toasts } = await editScreen(ADDRESS(), {
+      'cust/address/street': (req) =>
+        envelope(0, streets[new URL(req.url).searchParams.get('districtName') ?? ''] ?? '[]'),
+      regeo: regeoReply('海口市', { district: '美兰区', township: '海府路街道', adcode: '460108' }),
+    })
+    await pick(nav, state, '110.36,20.03')
+    expect(sentTo('cust/address/street').map((r) => new URL(r.url).searchParams.get('districtName'))).toEqual([
+      '龙华区',
+      '美兰区',
+    ])
+    expect([state.streetNames, state.matchedStreet]).toEqual([['海府路街道'], 0])
+    state._submit()
+    await settle()
+    expect(toasts).not.toHaveBeenCalledWith('请选择所在街道')
+    expect(Object.fromEntries(sentTo('cust/address/edit')[0].fields)).toMatchObject({
+      districtName: '美兰区',
+      streetName: '海府路街道',
+    })
+  })
+
+  it('shows its notes and the success one after the other, each for its time', async () => {
+    const a = Object.assign(ADDRESS(), { streetName: '不存在街道' })
+    const { route, state, toasts } = await editScreen(a)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    try {
+      state._submit()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(await Promise.race([route.closed, 'open'])).toBe(true)
+      expect(toasts.mock.calls).toEqual([['请选择所在街道']])
+      await vi.advanceTimersByTimeAsync(1900)
+      expect(toasts.mock.calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(toasts.mock.calls).toEqual([['请选择所在街道'], ['地址修改成功！']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('deletes after the confirmation, one request for a double tap; cancel sends nothing', async () => {
     const { nav, route, sentTo, state, toasts } = await editScreen(ADDRESS())
     act(() => state.deleteAddress())

@@ -107,19 +107,31 @@ export class GuestbookListState extends ScreenState {
     this.setState(() => (this.activeMenu = menu))
   }
 
-  /** A tap on an entry of a menu, the one in force included: the filter, then page 1 anew. */
+  /**
+   * A tap on an entry of a menu, the one in force included: the filter, then page 1 anew. Rows are
+   * only shown under the filters they were loaded for: when that page does not come, the menus go
+   * back to the choice of the rows shown.
+   */
   onSelect(menu: FilterMenu, option: SortCondition): void {
     const options = menu === 'status' ? this.statusOptions : this.communityOptions
-    this.setState(() => {
-      for (const o of options) o.selected = o === option
-      this.headerTitles[menu === 'status' ? 0 : 1] = option.name ?? ''
-      this.activeMenu = null
-      if (menu === 'status') this.statusFilter = statusFilterOf(option.value)
-      else this.communityFilter = communityFilterOf(option.value)
-    })
-    // a reply to the filters before this choice is no longer shown
-    this.list.newQuery()
-    void this._loadData(1)
+    const marked = options.map((o) => o.selected)
+    const titles: [string, string] = [...this.headerTitles]
+    const { statusFilter, communityFilter } = this
+    void this.list.requery(
+      () => {
+        for (const o of options) o.selected = o === option
+        this.headerTitles[menu === 'status' ? 0 : 1] = option.name ?? ''
+        this.activeMenu = null
+        if (menu === 'status') this.statusFilter = statusFilterOf(option.value)
+        else this.communityFilter = communityFilterOf(option.value)
+      },
+      () => {
+        for (const [i, o] of options.entries()) o.selected = marked[i] ?? false
+        this.headerTitles = titles
+        this.statusFilter = statusFilter
+        this.communityFilter = communityFilter
+      },
+    )
   }
 
   async openAdd(): Promise<void> {

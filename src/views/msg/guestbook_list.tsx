@@ -140,8 +140,12 @@ export class GuestbookListState extends ScreenState {
   }
 
   async openDetail(guestbook: Guestbook): Promise<void> {
-    await this.context.navigator.push(buildGuestbookDetailPage(guestbook))
-    if (this.mounted) this.update()
+    // a deletion that ends after the user came back reloads again, so the message goes
+    const reload = () => {
+      if (this.mounted) this.update()
+    }
+    await this.context.navigator.push(buildGuestbookDetailPage(guestbook, reload))
+    reload()
   }
 
   /** The options of both menus from the reply, the 不限 entries first; the choice keeps its mark. */

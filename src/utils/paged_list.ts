@@ -57,6 +57,16 @@ function untold(error: unknown): boolean {
   return !(typeof error === 'object' && error !== null && 'code' in error)
 }
 
+/**
+ * Loads the user started failed: says "网络请求错误" once when the client has said nothing of one
+ * of them (no answer, a time-out, an unreadable reply); a refusal has had the client's alert already.
+ */
+export function tellLoadFailure(...errors: unknown[]): void {
+  if (!errors.some(untold)) return
+  const context = presenter().topContext()
+  if (context) presenter().alert(context, NETWORK_ERROR)
+}
+
 function numberOf(v: JsonValue | undefined): number | null {
   if (v instanceof JsonInteger) return Number(v.value)
   if (v instanceof JsonReal) return v.value
@@ -211,10 +221,7 @@ export class PagedListModel<T> {
         this.hasMore = pending.hasMore
       })
     }
-    if (tell && start === 'user') {
-      const context = presenter().topContext()
-      if (context) presenter().alert(context, NETWORK_ERROR)
-    }
+    if (tell && start === 'user') tellLoadFailure(NETWORK_ERROR)
     return 'failed'
   }
 

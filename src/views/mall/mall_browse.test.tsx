@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react'
+import { type ClientPresenter, installPresenter } from '../../api/presenter'
 import { parseJson } from '../../base/json'
 import { Goods } from '../../model/goods'
 import type { RouteHandle, ScreenContext } from '../../routers/types'
@@ -53,6 +54,16 @@ const goodsList = (from: number, n: number) => `[${Array.from({ length: n }, (_,
 const recom = (from: number, n: number, total: number, totalPage = Math.ceil(total / 10)) =>
   envelope(0, `{"recomList":${goodsList(from, n)},"total":${total},"totalPage":${totalPage}}`)
 const pageField = (fields: [string, string][]) => fields.find(([k]) => k === 'page')?.[1]
+
+/** The alerts the client's presenter was asked to show. */
+function recordAlerts(): string[] {
+  const alerts: string[] = []
+  installPresenter({
+    topContext: () => ({}) as ScreenContext,
+    alert: (_, msg) => alerts.push(msg),
+  } as Partial<ClientPresenter> as ClientPresenter)
+  return alerts
+}
 
 describe('the goods stock line', () => {
   it.each([
@@ -129,6 +140,32 @@ describe('the mall tab', () => {
     await settle()
     expect(pagesAsked()).toEqual(['1', '2'])
     expect(state.recommended.map((g) => Number(g.id))[0]).toBe(11)
+  })
+
+  it('first loads that failed are asked again when the tab is shown again, quietly, and on a pull, told', async () => {
+    let offline = true
+    const page = onPage((req) => {
+      if (offline) return new Error('offline')
+      if (pathOf(req) === 'mall/index') return envelope(0, `{"hotList":${goodsList(1, 2)}}`)
+      return recom(1, 10, 25)
+    })
+    const alerts = recordAlerts()
+    const state = page.mount(new _MallPageState(page.context))
+    const asked = () => page.sent.map((r) => `${pathOf(r)} ${pageField(r.fields) ?? ''}`.trim())
+    await settle()
+    state.onShownAgain()
+    await settle()
+    expect([asked(), alerts]).toEqual([['mall/index', 'mall/recom 1', 'mall/index', 'mall/recom 1'], []])
+    await act(() => state.onPull())
+    expect([alerts, state.pullDone]).toEqual([['网络请求错误'], false])
+    offline = false
+    await act(() => state.onPull())
+    expect([state.hotList.length, state.recommended.length, state.pullDone]).toEqual([2, 10, true])
+    // what came is not asked for again
+    const before = asked().length
+    state.onShownAgain()
+    await act(() => state.onPull())
+    expect(asked()).toHaveLength(before)
   })
 
   it('reads the index; absent lists and a null announcement leave nothing undefined', async () => {

@@ -49,7 +49,7 @@ test.describe('hostile board content', () => {
       await expect(screen.locator('script, iframe, img[onerror], a[href]')).toHaveCount(0)
       await app.shot('hostile-rows')
 
-      const titles = screen.locator('.guestbook-filter-bar .adm-dropdown-item-title-text')
+      const titles = screen.locator('.guestbook-filter-bar .filter-menu-title')
       await titles.nth(0).tap()
       const options = page.getByRole('option')
       await expect(options.first()).toHaveText('不限状态')

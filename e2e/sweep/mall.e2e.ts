@@ -267,6 +267,7 @@ faultMatrix('mall', [
   {
     endpoint: 'mall/goods/list',
     via: 'typing a search',
+    told: true,
     arrange: openSearch,
     act: async (app) => {
       await searchField(app.page).fill('毛巾')

@@ -154,11 +154,12 @@ faultMatrix('board', [
       await expect(rows(page)).toHaveCount(10)
       await expect(titles).toHaveText(['状态', '社区'])
       await expect(board(page).locator('.filter-menu-panel')).toBeHidden()
+      const finds = async () => (await app.standIn.requests()).filter((r) => r.path === 'msg/guestbook/find')
+      const asked = (await finds()).length
       await pullDown(page, board(page).locator('.paged-list'))
+      await expect.poll(async () => (await finds()).length).toBe(asked + 1)
+      expect((await finds()).at(-1)?.fields).toContainEqual(['status', ''])
       await expect(rows(page)).toHaveCount(10)
-      expect(
-        (await app.standIn.requests()).filter((r) => r.path === 'msg/guestbook/find').at(-1)?.fields,
-      ).toContainEqual(['status', ''])
     },
   },
   {

@@ -1,19 +1,8 @@
 import { Subject } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type ClientPresenter, installPresenter } from '../api/presenter'
 import { JsonInteger, type JsonValue, parseJson } from '../base/json'
-import type { ScreenContext } from '../routers/types'
+import { recordAlerts } from '../test/harness'
 import { PAGED_LIST_DELAY_MS, PagedListModel, type PagedListOptions } from './paged_list'
-
-/** The alerts the client's presenter was asked to show. */
-function recordAlerts(): string[] {
-  const alerts: string[] = []
-  installPresenter({
-    topContext: () => ({}) as ScreenContext,
-    alert: (_, msg) => alerts.push(msg),
-  } as Partial<ClientPresenter> as ClientPresenter)
-  return alerts
-}
 
 /** A list of plain numbers over a backend the test answers by hand, request by request. */
 function setup(options: Partial<PagedListOptions<number>> = {}) {

@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react'
-import { type ClientPresenter, installPresenter } from '../../api/presenter'
 import { parseJson } from '../../base/json'
 import { Goods } from '../../model/goods'
 import type { RouteHandle, ScreenContext } from '../../routers/types'
@@ -11,6 +10,7 @@ import {
   mountNavigator,
   mountState,
   pathOf,
+  recordAlerts,
   type SentRequest,
   settle,
 } from '../../test/harness'
@@ -54,16 +54,6 @@ const goodsList = (from: number, n: number) => `[${Array.from({ length: n }, (_,
 const recom = (from: number, n: number, total: number, totalPage = Math.ceil(total / 10)) =>
   envelope(0, `{"recomList":${goodsList(from, n)},"total":${total},"totalPage":${totalPage}}`)
 const pageField = (fields: [string, string][]) => fields.find(([k]) => k === 'page')?.[1]
-
-/** The alerts the client's presenter was asked to show. */
-function recordAlerts(): string[] {
-  const alerts: string[] = []
-  installPresenter({
-    topContext: () => ({}) as ScreenContext,
-    alert: (_, msg) => alerts.push(msg),
-  } as Partial<ClientPresenter> as ClientPresenter)
-  return alerts
-}
 
 describe('the goods stock line', () => {
   it.each([

@@ -189,7 +189,10 @@ faultMatrix('home', [
     told: true,
     arrange: async (app) => {
       await openVehicles(app)
-      await vehicles(app.page).getByRole('searchbox', { name: '请输入车牌号' }).pressSequentially('D5678')
+      await vehicles(app.page).getByRole('searchbox', { name: '请输入车牌号' }).fill('D5678')
+      // the search's reply asks for registration again
+      await expect(app.page.getByRole('heading', { name: '商户信息' })).toBeVisible()
+      await app.back()
       await expect(vehicles(app.page).getByText('3号')).toHaveCount(0)
       await expect(vehicles(app.page).getByText('7号')).toBeVisible()
     },

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
 import { givePayPassword } from '../steps'
 import {
+  allBut,
   closeAlert,
   expectNothingOpen,
   FAULT_LABELS,
@@ -150,9 +151,12 @@ faultMatrix('mall', [
       await expect(mall(page).getByText('· 更多商品 ·')).toBeVisible()
       // the recommendations came all the same
       await expect(grid(page)).toHaveCount(10)
-      await expect(mall(page).locator('.mall-category')).toHaveCount(0)
-      await expect(mall(page).locator('.mall-banners img')).toHaveCount(0)
     },
+    // an index that did not come is asked again when the tab is shown, quietly
+    expect: allBut(['mistyped'], async (app) => {
+      await expect(mall(app.page).getByRole('button', { name: '粮油副食' })).toBeVisible()
+      await expect(app.page.getByRole('dialog')).toHaveCount(0)
+    }),
   },
   {
     endpoint: 'mall/recom',
@@ -161,7 +165,16 @@ faultMatrix('mall', [
     after: async (app) => {
       await app.page.getByRole('tab', { name: '商城' }).tap()
       await expect(mall(app.page).getByRole('button', { name: '粮油副食' })).toBeVisible()
-      await expect(grid(app.page)).toHaveCount(0)
+    },
+    // a first page that did not come is asked again when the tab is shown; a wrongly typed one came
+    expect: {
+      ...allBut(['mistyped'], async (app) => {
+        await expect(grid(app.page)).toHaveCount(10)
+        await expect(app.page.getByRole('dialog')).toHaveCount(0)
+      }),
+      mistyped: async (app) => {
+        await expect(grid(app.page)).toHaveCount(0)
+      },
     },
   },
   {

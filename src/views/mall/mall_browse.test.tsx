@@ -158,6 +158,22 @@ describe('the mall tab', () => {
     expect(asked()).toHaveLength(before)
   })
 
+  it('a showing while the first loads are on their way asks again once they have failed', async () => {
+    const gates: ((r: FakeReply) => void)[] = []
+    const page = onPage((req) => {
+      if (gates.length < 2) return new Promise((r) => gates.push(r))
+      return pathOf(req) === 'mall/index' ? envelope(0, `{"hotList":${goodsList(1, 2)}}`) : recom(1, 10, 25)
+    })
+    const state = page.mount(new _MallPageState(page.context))
+    await settle()
+    state.onShownAgain()
+    state.onShownAgain()
+    for (const open of gates) open(new Error('offline'))
+    await settle()
+    expect(page.sent).toHaveLength(4)
+    expect([state.hotList.length, state.recommended.length]).toEqual([2, 10])
+  })
+
   it('reads the index; absent lists and a null announcement leave nothing undefined', async () => {
     const { state } = tab(
       {},

@@ -34,6 +34,9 @@ const PAGE_SIZE = 10
 
 /** How a load ended without its value: `{ error }`, or nothing said (not signed in; or the load ended otherwise). */
 type Failure = { error: unknown } | undefined
+
+/** The tab's two first loads. */
+type FirstLoad = 'index' | 'firstPage'
 /** The category tile that stands for the partner shops rather than for goods. */
 export const MERCHANT_CATEGORY = '合作商户'
 export const END_TOAST = '我是有底线的~'
@@ -55,24 +58,22 @@ export class _MallPageState extends ScreenState {
   /** Whether the last pull brought what had failed; the header says "刷新完成" only then. */
   pullDone = false
   /** The first loads that have not come yet: a pull or showing the tab again asks for them again. */
-  private readonly missing = { index: true, firstPage: true }
-  private readonly inFlight = { index: false, firstPage: false }
+  private readonly missing: Record<FirstLoad, boolean> = { index: true, firstPage: true }
+  /** A first load on its way: a second ask waits for it instead of sending again. */
+  private readonly loads: Record<FirstLoad, Promise<Failure> | null> = { index: null, firstPage: null }
 
   constructor(context: ScreenContext) {
     super({}, context)
   }
 
   override initState(): void {
-    void this._loadData()
-    void this._loadGoodsListData(1)
+    void this.loadOnce('index')
+    void this.loadOnce('firstPage')
   }
 
   /** The index: banners, tiles, announcement, the two boxes. Loaded once, or again while it has not come. */
   async _loadData(): Promise<Failure> {
-    if (this.inFlight.index) return
-    this.inFlight.index = true
     const got = await replyOrError(MallApi.getMallIndexData(this.context))
-    this.inFlight.index = false
     if (!got || 'error' in got) return got
     this.missing.index = false
     const data = got.value
@@ -98,13 +99,9 @@ export class _MallPageState extends ScreenState {
       }
       return
     }
-    const first = page === 1 && this.recommended.length === 0
-    if (first && this.inFlight.firstPage) return
-    if (first) this.inFlight.firstPage = true
     const got = await replyOrError(MallApi.getMallRecomData(this.context, page))
-    if (first) this.inFlight.firstPage = false
     if (!got || 'error' in got) return got
-    if (first) this.missing.firstPage = false
+    if (page === 1) this.missing.firstPage = false
     const total = countOf(member(got.value, 'total'))
     const totalPage = countOf(member(got.value, 'totalPage'))
     if (this.recommended.length >= total || page > totalPage) return
@@ -127,12 +124,26 @@ export class _MallPageState extends ScreenState {
    */
   async retryMissing(start: LoadStart): Promise<boolean> {
     const asks: Promise<Failure>[] = []
-    if (this.missing.index) asks.push(this._loadData())
+    if (this.missing.index) asks.push(this.askAgain('index'))
     // a later page already shown stands in for the first
-    if (this.missing.firstPage && this.recommended.length === 0) asks.push(this._loadGoodsListData(1))
+    if (this.missing.firstPage && this.recommended.length === 0) asks.push(this.askAgain('firstPage'))
     const errors = (await Promise.all(asks)).flatMap((f) => (f ? [f.error] : []))
     if (start === 'user' && this.mounted) tellLoadFailure(...errors)
     return !this.missing.index && (!this.missing.firstPage || this.recommended.length > 0)
+  }
+
+  private loadOnce(key: FirstLoad): Promise<Failure> {
+    this.loads[key] ??= (key === 'index' ? this._loadData() : this._loadGoodsListData(1)).finally(() => {
+      this.loads[key] = null
+    })
+    return this.loads[key]
+  }
+
+  /** Asks again; an ask on its way was sent before this one, so when it fails this one sends its own. */
+  private async askAgain(key: FirstLoad): Promise<Failure> {
+    const joined = this.loads[key] !== null
+    const failure = await this.loadOnce(key)
+    return joined && this.missing[key] ? this.loadOnce(key) : failure
   }
 
   onPull = async (): Promise<void> => {

@@ -319,6 +319,7 @@ faultMatrix('mall', [
   {
     endpoint: 'mall/goods/list',
     via: 'a category’s sort tab',
+    told: true,
     arrange: async (app) => {
       await openMall(app)
       await mall(app.page).getByRole('button', { name: '日用百货' }).tap()
@@ -328,7 +329,8 @@ faultMatrix('mall', [
       await browser(app.page).getByRole('tab', { name: '销量' }).tap()
     },
     after: async (app) => {
-      await expect(browser(app.page).getByRole('tab', { name: '销量', selected: true })).toBeVisible()
+      // the goods shown stay, under the sort they were loaded for: the highlight went back
+      await expect(browser(app.page).getByRole('tab', { name: '综合', selected: true })).toBeVisible()
       await expect(browser(app.page).getByTestId('goods-item').first()).toBeVisible()
     },
   },

@@ -5,7 +5,8 @@ import type { ReplyStream } from '../base/reply_stream'
 import { Latest } from './latest'
 
 // The rows, page counter and "more" state of one paged list, kept by the screen's state and
-// drawn by PagedListView; replies are merged by their own page number as they arrive.
+// drawn by PagedListView; replies are merged by their own page number as they arrive, and only
+// those to the query in force are taken, so rows never show under filters they were not loaded for.
 
 /** Refresh and load-more wait this long before they ask. */
 export const PAGED_LIST_DELAY_MS = 500

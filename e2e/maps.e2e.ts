@@ -237,7 +237,7 @@ test.describe('business registration', () => {
   })
 })
 
-test('vehicles: registration offered once, distances, a search by plate, and a route map', async ({
+test('vehicles: registration offered by every reply that asks, distances, a search by plate, and a route map', async ({
   app,
   page,
   standIn,
@@ -252,13 +252,15 @@ test('vehicles: registration offered once, distances, a search by plate, and a r
   await expect(screen.getByText('车辆偏移')).toBeVisible()
   await app.shot('vehicles')
 
-  await screen.getByRole('searchbox', { name: '请输入车牌号' }).pressSequentially('D5678')
+  // one change of the text, one search; its reply asks for registration again and opens it again
+  await screen.getByRole('searchbox', { name: '请输入车牌号' }).fill('D5678')
+  await expect(page.getByRole('heading', { name: '商户信息' })).toBeVisible()
+  await app.back()
+  await expect(page.getByRole('heading', { name: '商户信息' })).toHaveCount(0)
   await expect(screen.getByText('3号')).toHaveCount(0)
   await expect(screen.getByText('7号')).toBeVisible()
   const finds = (await standIn.requests()).filter((r) => r.path === 'oper/cleanScheme/clearVehicleDistance')
-  expect(finds.at(-1)?.fields).toEqual([['plateNo', 'D5678']])
-  // every reply asked for registration; only the first opened it
-  await expect(page.getByRole('heading', { name: '商户信息' })).toHaveCount(0)
+  expect(finds.map((f) => f.fields)).toEqual([[['plateNo', '']], [['plateNo', 'D5678']]])
 
   await screen.getByText('7号').tap()
   await expect(page.getByRole('heading', { name: '收运车路线' })).toBeVisible()

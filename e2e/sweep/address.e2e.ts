@@ -85,6 +85,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/address/myAddresses',
     via: 'pulling 我的地址 down',
+    told: true,
     arrange: openAddressBook,
     act: async (app) => pullDown(app.page, app.page.locator('.address-list-page').getByTestId('paged-list')),
     after: firstPageKept,
@@ -92,6 +93,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/address/myAddresses',
     via: 'scrolling 我的地址 to its second page',
+    told: true,
     arrange: async (app) => {
       await openAddressBook(app)
       await expect(rows(app.page)).toHaveCount(10)

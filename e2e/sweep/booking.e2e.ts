@@ -258,6 +258,7 @@ faultMatrix('booking', [
   {
     endpoint: 'cust/appointment/list',
     via: 'pulling 我的预约 down',
+    told: true,
     arrange: async (app) => {
       await openMine(app.page)
       await expect(rows(app.page)).toHaveCount(4)
@@ -271,6 +272,7 @@ faultMatrix('booking', [
   {
     endpoint: 'cust/appointment/list',
     via: 'scrolling 我的预约 to its end',
+    told: true,
     seed: 'bookings25',
     arrange: async (app) => {
       await openMine(app.page)

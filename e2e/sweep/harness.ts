@@ -40,7 +40,17 @@ export interface FaultCase {
   mistype?: (data: JsonValue) => JsonValue
   /** The signed-out answer's outcome: 'stays' (a token is known: nothing opens) unless given. */
   signedOut?: 'stays' | 'login'
+  /**
+   * The user started the load (a pull, the footer, a filter, a search): a fault the client does not
+   * tell itself (no answer, a time-out, an unreadable reply) is told once with "网络请求错误".
+   * True for every such fault, or the faults that are told.
+   */
+  told?: true | readonly Fault[]
 }
+
+/** The faults that a load the user started tells with the client's words for a transport failure. */
+export const UNTOLD_FAULTS: readonly Fault[] = ['http500', 'timeout', 'malformed', 'mistyped']
+export const NETWORK_ERROR = '网络请求错误'
 
 /** The same check for every fault but those named. */
 export function allBut(
@@ -158,7 +168,8 @@ function answered(page: Page, endpoint: string): Promise<unknown> {
 
 /**
  * One test per fault for each case, named "endpoint × fault (via)". Every run checks: no uncaught
- * error, the refusal's alert for "code" (closed afterwards), nothing left open or spinning, the
+ * error, the refusal's alert for "code" and "网络请求错误" where the case is told (each closed
+ * afterwards, so that a second one is left open), nothing left open or spinning, the
  * typed input kept, no login screen while a token is known, then the case's own expectations.
  */
 export function faultMatrix(group: string, cases: FaultCase[]): void {
@@ -194,6 +205,8 @@ export function faultMatrix(group: string, cases: FaultCase[]): void {
           }
           await done
           if (fault === 'code') await closeAlert(page, REFUSAL)
+          const told = c.told === true ? UNTOLD_FAULTS : (c.told ?? [])
+          if (told.includes(fault)) await closeAlert(page, NETWORK_ERROR)
           await expectNothingOpen(page)
           for (const [i, l] of typed.entries()) await expect(l).toHaveValue(before[i])
           if (fault === 'signedOut' && (c.signedOut ?? 'stays') === 'stays')

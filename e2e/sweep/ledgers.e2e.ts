@@ -243,6 +243,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'mall/order/list',
     via: 'scrolling 全部 to its second page',
+    told: true,
     arrange: async (app) => {
       await openLedger(app, 'orders')
       await expect(orderRows(app.page)).toHaveCount(10)
@@ -318,6 +319,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/creditLog/list',
     via: 'scrolling 我的积分 to its second page',
+    told: true,
     arrange: async (app) => {
       await openLedger(app, 'credits')
       await expect(creditRows(app.page, 'mine_credit')).toHaveCount(10)
@@ -362,6 +364,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/creditLog/list',
     via: 'choosing 收款 in 积分提现',
+    told: true,
     open: { signedIn: MERCHANT },
     seed: 'ledgers',
     arrange: async (app) => {

@@ -350,8 +350,8 @@ export function buildGuestbookMineListPage(): PageRoute<void> {
 }
 
 /** "留言详情": closes with true once the message is deleted. */
-export function buildGuestbookDetailPage(guestbook: Guestbook): PageRoute<boolean> {
-  return pageRoute(GuestbookDetailPage, { guestbook }, 'guestbook_detail')
+export function buildGuestbookDetailPage(guestbook: Guestbook, onDeleted?: () => void): PageRoute<boolean> {
+  return pageRoute(GuestbookDetailPage, { guestbook, onDeleted }, 'guestbook_detail')
 }
 
 /** "留言回复": closes with true once the reply is stored. */

@@ -45,13 +45,21 @@ export class BlockingGuard {
  * `undefined` on an error or when the stream closed without a value. Subscribes at once.
  */
 export function replyValue<T>(stream: ReplyStream<T>): Promise<{ value: T } | undefined> {
+  return replyOrError(stream).then((got) => (got && 'value' in got ? got : undefined))
+}
+
+/**
+ * As replyValue, and says how it failed: `{ error }` on an error, `undefined` when the stream
+ * closed without a value (the not-signed-in reply, which the client has handled). Subscribes at once.
+ */
+export function replyOrError<T>(stream: ReplyStream<T>): Promise<{ value: T } | { error: unknown } | undefined> {
   return new Promise((resolve) => {
     let got: { value: T } | undefined
     stream.subscribe({
       next: (value) => {
         got ??= { value }
       },
-      error: () => resolve(undefined),
+      error: (error: unknown) => resolve({ error }),
       complete: () => resolve(got),
     })
   })

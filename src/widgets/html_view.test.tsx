@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { config } from '../config'
 import { fakePlatform, mountNavigator, settle } from '../test/harness'
-import { HtmlView, linkTarget, sanitizeHtml } from './html_view'
+import { HtmlView, linkTarget, pictureSource, sanitizeHtml } from './html_view'
 
 declare global {
   interface Window {
@@ -37,6 +37,32 @@ describe('sanitizeHtml', () => {
   it('ignores a mark the backend wrote itself', () => {
     expect(sanitizeHtml('<a data-link="javascript:x">a</a><p data-link="https://e.example">b</p>')).toBe(
       '<a>a</a><p>b</p>',
+    )
+  })
+})
+
+describe('pictures of the HTML', () => {
+  const origin = new URL(config.apiBaseUrl).origin
+  it.each([
+    ['https://p.example/a.png', 'https://p.example/a.png'],
+    ['/upload/a.png', `${origin}/upload/a.png`],
+    ['upload/a.png', `${config.apiBaseUrl}upload/a.png`],
+    ['//p.example/b.png', `${new URL(config.apiBaseUrl).protocol}//p.example/b.png`],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['javascript:alert(1)', null],
+    ['file:///sdcard/a.png', null],
+    ['  ', null],
+    [null, null],
+  ])('%s loads from %s', (src, from) => {
+    expect(pictureSource(src)).toBe(from)
+  })
+
+  it('a relative picture loads from the backend; one with nothing to load is left out, not left as a gap', () => {
+    const out = sanitizeHtml(
+      '<p>a</p><img src="/upload/t.png" width="300" height="200"><img width="300" height="200"><p>b</p>',
+    )
+    expect(out).toBe(
+      `<p>a</p><img src="${new URL(config.apiBaseUrl).origin}/upload/t.png" width="300" height="200"><p>b</p>`,
     )
   })
 })

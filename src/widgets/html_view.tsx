@@ -48,6 +48,22 @@ export function linkTarget(href: string | null): string | null {
   }
 }
 
+/**
+ * Where a picture of the HTML loads from: a relative address is the backend's, not the app's own
+ * page; null for none or another scheme (the picture is then left out).
+ */
+export function pictureSource(src: string | null): string | null {
+  const s = src?.trim() ?? ''
+  if (s === '') return null
+  try {
+    const url = new URL(s, config.apiBaseUrl)
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href
+    return safeImageUrl(s) === '' ? null : s
+  } catch {
+    return null
+  }
+}
+
 const LINK_ATTR = 'data-link'
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
@@ -69,8 +85,10 @@ function purifierOf(): ReturnType<typeof DOMPurify> {
       node.removeAttribute(LINK_ATTR)
     }
     if (node.tagName === 'IMG') {
-      const src = safeImageUrl(node.getAttribute('src') ?? '')
-      if (src === '') node.removeAttribute('src')
+      const src = pictureSource(node.getAttribute('src'))
+      // a picture with nothing to load would stand as a blank gap
+      if (src === null) node.remove()
+      else node.setAttribute('src', src)
       node.removeAttribute('srcset')
     }
   })

@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { TabShown } from '../../utils/tab_shown'
 import { AppIcon, IconCodes } from '../../widgets/icons'
 import './app_page.css'
 
@@ -115,9 +116,11 @@ export default function AppPage() {
             inert={i !== state.currentIndex}
             aria-hidden={i !== state.currentIndex || undefined}
           >
-            <Lazy>
-              <Page />
-            </Lazy>
+            <TabShown.Provider value={i === state.currentIndex}>
+              <Lazy>
+                <Page />
+              </Lazy>
+            </TabShown.Provider>
           </section>
         ))}
       </div>

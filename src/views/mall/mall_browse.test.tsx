@@ -11,6 +11,7 @@ import {
   mountNavigator,
   mountState,
   pathOf,
+  recordAlerts,
   type SentRequest,
   settle,
 } from '../../test/harness'
@@ -132,6 +133,48 @@ describe('the mall tab', () => {
     await settle()
     expect(pagesAsked()).toEqual(['1', '2'])
     expect(state.recommended.map((g) => Number(g.id))[0]).toBe(11)
+  })
+
+  it('first loads that failed are asked again when the tab is shown again, quietly, and on a pull, told', async () => {
+    let offline = true
+    const page = onPage((req) => {
+      if (offline) return new Error('offline')
+      if (pathOf(req) === 'mall/index') return envelope(0, `{"hotList":${goodsList(1, 2)}}`)
+      return recom(1, 10, 25)
+    })
+    const alerts = recordAlerts()
+    const state = page.mount(new _MallPageState(page.context))
+    const asked = () => page.sent.map((r) => `${pathOf(r)} ${pageField(r.fields) ?? ''}`.trim())
+    await settle()
+    state.onShownAgain()
+    await settle()
+    expect([asked(), alerts]).toEqual([['mall/index', 'mall/recom 1', 'mall/index', 'mall/recom 1'], []])
+    await act(() => state.onPull())
+    expect([alerts, state.pullDone]).toEqual([['网络请求错误'], false])
+    offline = false
+    await act(() => state.onPull())
+    expect([state.hotList.length, state.recommended.length, state.pullDone]).toEqual([2, 10, true])
+    // what came is not asked for again
+    const before = asked().length
+    state.onShownAgain()
+    await act(() => state.onPull())
+    expect(asked()).toHaveLength(before)
+  })
+
+  it('a showing while the first loads are on their way asks again once they have failed', async () => {
+    const gates: ((r: FakeReply) => void)[] = []
+    const page = onPage((req) => {
+      if (gates.length < 2) return new Promise((r) => gates.push(r))
+      return pathOf(req) === 'mall/index' ? envelope(0, `{"hotList":${goodsList(1, 2)}}`) : recom(1, 10, 25)
+    })
+    const state = page.mount(new _MallPageState(page.context))
+    await settle()
+    state.onShownAgain()
+    state.onShownAgain()
+    for (const open of gates) open(new Error('offline'))
+    await settle()
+    expect(page.sent).toHaveLength(4)
+    expect([state.hotList.length, state.recommended.length]).toEqual([2, 10])
   })
 
   it('reads the index; absent lists and a null announcement leave nothing undefined', async () => {

@@ -49,6 +49,8 @@ describe('the vehicle list', () => {
     )
     const { context, nav } = page()
     const registrations = () => nav.routes.filter((r) => r.name === 'business_info').length
+    // the registration screens that open send their own requests once their code is in
+    const searches = () => sent.filter((r) => pathOf(r) === 'oper/cleanScheme/clearVehicleDistance')
     const state = mountState(new _VehicleListState(context))
     await settle()
     held[0](envelope(0, vehicles('1')))
@@ -61,7 +63,7 @@ describe('the vehicle list', () => {
       state.onSearch()
     })
     await settle()
-    expect(sent.map((r) => r.fields)).toEqual([[['plateNo', '']], [['plateNo', 'A']], [['plateNo', 'AB']]])
+    expect(searches().map((r) => r.fields)).toEqual([[['plateNo', '']], [['plateNo', 'A']], [['plateNo', 'AB']]])
     // the replies come back newest first: the older one is dropped and opens nothing
     held[2](envelope(0, vehicles('3')))
     await settle()
@@ -77,7 +79,7 @@ describe('the vehicle list', () => {
     } finally {
       vi.useRealTimers()
     }
-    expect(sent.at(-1)?.fields).toEqual([['plateNo', 'AB']])
+    expect(searches().at(-1)?.fields).toEqual([['plateNo', 'AB']])
     held[3](envelope(0, vehicles('4')))
     await settle()
     expect([state.rows.map((v) => v.vehicleNo), registrations()]).toEqual([['4'], 3])

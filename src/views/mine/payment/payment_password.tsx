@@ -5,8 +5,9 @@ import type { ReplyStream } from '../../../base/reply_stream'
 import type { Order } from '../../../model/order'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildCzmm, buildMallSuccessPage, buildPaymentSuccess } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
+import type { PageRoute, RouteHandle, ScreenContext } from '../../../routers/types'
 import { CommonUtils } from '../../../utils/common_utils'
+import { replaceFinishedFlow } from '../../../utils/finished_flow'
 import { useScreenState } from '../../../utils/screen_state'
 import { initWxApi, launchAuthorizeMiniProgram } from '../../../utils/wx_api'
 import { buildPwd, KeypadAmount, KeypadPage } from './keypad_page'
@@ -32,6 +33,11 @@ export interface MainKeyboardProps {
   goodsNum?: Int
   /** "9": the order to pay. */
   order?: Order
+  /**
+   * The first screen of the flow this keypad ends (the payment form or the checkout): on
+   * success it leaves the stack with the keypad. Absent, only the keypad does.
+   */
+  flowStart?: RouteHandle
 }
 
 export const AUTHORIZE_OFFER = '无权限支付，是否需要进行小程序授权,请确认！'
@@ -78,7 +84,7 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
     const got = await outcomeOf(CustApi.transactions(this.context, merchantId ?? null, points, password))
     if (!this.mounted || got === undefined) return false
     if ('value' in got) {
-      void this.context.navigator.push(buildPaymentSuccess(title, points))
+      void this.showSuccess(buildPaymentSuccess(title, points))
       return true
     }
     const reply = got.error
@@ -109,8 +115,13 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
     )
     if (!this.mounted || !paid || !('value' in paid)) return false
     CommonUtils.showToast('支付成功')
-    void this.context.navigator.push(buildMallSuccessPage(points, cash ?? 0))
+    void this.showSuccess(buildMallSuccessPage(points, cash ?? 0))
     return true
+  }
+
+  /** The result in place of this keypad and the flow's first screen: nothing to go back and pay again. */
+  private showSuccess(route: PageRoute<void>): Promise<void> {
+    return replaceFinishedFlow(this.context.navigator, this.props.flowStart ?? this.context.route, route)
   }
 
   openReset(): void {

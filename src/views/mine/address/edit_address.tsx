@@ -3,6 +3,7 @@ import { Address } from '../../../model/address'
 import { useScreenContext } from '../../../routers/navigator'
 import type { ScreenContext } from '../../../routers/types'
 import { replyValue } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { Preconditions } from '../../../utils/preconditions'
 import { useScreenState } from '../../../utils/screen_state'
@@ -93,7 +94,8 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
         return
       }
       const area = this.area
-      const got = await replyValue(
+      const got = await blockingReply(
+        this.context,
         CustApi.editAddress(
           this.context,
           a.id,

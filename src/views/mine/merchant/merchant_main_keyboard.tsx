@@ -3,7 +3,7 @@ import type { Int } from '../../../base/json'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildMerchantPaymentSuccess } from '../../../routers/routes'
 import type { RouteHandle, ScreenContext } from '../../../routers/types'
-import { replyValue } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { replaceFinishedFlow } from '../../../utils/finished_flow'
 import { useScreenState } from '../../../utils/screen_state'
@@ -30,7 +30,7 @@ export class keyboardState extends KeypadScreenState<MerchantMainKeyboardProps> 
   onAffirmButton(password: string): void {
     this.runSubmission(async () => {
       const { points, title } = this.props
-      const got = await replyValue(MerchantApi.withdraw(this.context, points, password))
+      const got = await blockingReply(this.context, MerchantApi.withdraw(this.context, points, password))
       if (!got || !this.mounted) return false
       // the result in place of the form and the keypad: nothing to go back and file again
       void replaceFinishedFlow(

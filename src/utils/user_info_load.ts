@@ -44,10 +44,14 @@ export class UserInfoLoad {
     return pending
   }
 
-  /** The record; when it has not arrived, waits for the request under way (or a new one). */
+  /**
+   * The record; while a request for it is under way, the one it brings (a screen that asked for
+   * a new record, after a payment password was set, must not act on the old one); with none
+   * arrived and none asked for, a new request's.
+   */
   async ready(): Promise<UserInfo | undefined> {
-    if (this.value) return this.value
-    return this.pending ?? this.load()
+    if (this.pending) return this.pending
+    return this.value ?? this.load()
   }
 
   /**

@@ -111,7 +111,7 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
   }
 
   private async confirmOnce(): Promise<void> {
-    const user = this.userInfo ?? (await this.user.forAction())
+    const user = await this.user.forAction()
     if (!user || !this.mounted) return
     const points = this.points
     if (points <= 0n) {

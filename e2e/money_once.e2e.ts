@@ -1,68 +1,22 @@
-import type { Locator, Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
+import {
+  digits,
+  keypad,
+  openBooking,
+  openCheckout,
+  openPayment,
+  openWithdrawal,
+  PASSWORD,
+  routes,
+  sent,
+  top,
+} from './money_steps'
 import { givePayPassword } from './steps'
 import { PACES, touchTaps } from './touch'
 
 // Money and bookings happen once: a thumb's fast taps on each button that opens a keypad, pays,
 // orders, withdraws, books or cancels open one screen and send one request; after a success the
 // back key and the back arrows lead only out of the finished flow.
-
-const PASSWORD = '135790'
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
-const routes = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const sent = async (app: App, path: string) => (await app.standIn.requests()).filter((r) => r.path === path).length
-const keypad = (page: Page) => page.getByRole('toolbar', { name: '支付键盘' })
-
-async function digits(page: Page, keys: string) {
-  for (const k of keys) await keypad(page).getByRole('button', { name: k, exact: true }).tap()
-}
-
-async function openPayment(app: App) {
-  await givePayPassword(app.standIn, PASSWORD)
-  await app.open({ signedIn: true })
-  await expect(app.page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await app.page.evaluate(() => window.__e2e!.openPayment(12))
-  await app.page.getByRole('textbox', { name: '消费积分' }).fill('25')
-}
-
-async function openWithdrawal(app: App) {
-  await app.standIn.reset('ledgers')
-  await givePayPassword(app.standIn, PASSWORD, '13800000002')
-  await app.open({ signedIn: '13800000002' })
-  await expect(app.page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await app.page.evaluate(() => window.__e2e!.openLedger('merchant'))
-  await top(app.page, 'merchant_credit').getByRole('button', { name: '提现', exact: true }).tap()
-  const screen = top(app.page, 'merchant_withdraw_credit')
-  await expect(screen.getByText(/^当前积分余额1000/)).toBeVisible()
-  await screen.getByRole('textbox', { name: '提现积分' }).fill('150')
-  await screen.getByRole('checkbox', { name: '阅读并同意《提现服务协议》' }).tap()
-}
-
-/** The goods' checkout, through the quantity sheet. */
-async function openCheckout(app: App, goods: string, route: string): Promise<Locator> {
-  await app.open({ signedIn: true })
-  await app.page.getByRole('tab', { name: '商城' }).tap()
-  await app.page.getByTestId('mall-page').getByRole('button', { name: '搜索你想要的...' }).tap()
-  await app.page.getByRole('searchbox', { name: '商品名称' }).fill(goods)
-  const results = app.page.getByTestId('goods-search').getByTestId('goods-item')
-  await expect(results).toHaveCount(1)
-  await results.tap()
-  await top(app.page, 'goods_detail').getByRole('button', { name: '立即兑换' }).tap()
-  await top(app.page, 'quantity_sheet').getByRole('button', { name: '确认' }).tap()
-  const checkout = top(app.page, route)
-  await expect(checkout.getByRole('heading', { name: '确认订单' })).toBeVisible()
-  return checkout
-}
-
-async function openBooking(app: App): Promise<Locator> {
-  await app.open({ signedIn: true })
-  await expect(app.page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await app.page.evaluate(() => window.__e2e!.openBooking('有害垃圾'))
-  const form = app.page.locator('.booking-page').filter({ has: app.page.getByRole('heading', { name: '有害垃圾' }) })
-  await expect(form.getByRole('button', { name: /所属社区.*阳光花园社区/ })).toBeVisible()
-  await expect(form.getByRole('button', { name: /上门时段.*14:00-16:00/ })).toBeVisible()
-  return form
-}
 
 /** Every way back from where the app stands reaches none of `flow`: the back key and each back arrow. */
 async function expectNoWayBackInto(app: App, flow: string[], outside: string) {
@@ -152,7 +106,7 @@ test.describe('one tap, one keypad, one request', () => {
 })
 
 test.describe('a finished flow cannot be walked back into', () => {
-  test('paying a merchant: back leads home; 完成 leaves a tab root without a back arrow', async ({ app, page }) => {
+  test('paying a merchant: 完成 leaves a tab root alone, without a back arrow', async ({ app, page }) => {
     await openPayment(app)
     await page.getByRole('button', { name: '确认付款' }).tap()
     await page.getByRole('button', { name: /^支付密码，已输入/ }).tap()
@@ -167,16 +121,20 @@ test.describe('a finished flow cannot be walked back into', () => {
     await app.shot('home-after-payment')
   })
 
-  test('the back arrow and the back key from 支付结果 reach no payment screen', async ({ app, page }) => {
-    await openPayment(app)
-    await page.getByRole('button', { name: '确认付款' }).tap()
-    await page.getByRole('button', { name: /^支付密码，已输入/ }).tap()
-    await digits(page, PASSWORD)
-    await top(page, 'payment_success').getByRole('button', { name: '返回' }).tap()
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-    await expect(routes(page, 'payment_success')).toHaveCount(0)
-    await expect(routes(page, 'main_keyboard')).toHaveCount(0)
-  })
+  for (const way of ['the back arrow', 'the back key'] as const) {
+    test(`${way} from 支付结果 reaches no payment screen`, async ({ app, page }) => {
+      await openPayment(app)
+      await page.getByRole('button', { name: '确认付款' }).tap()
+      await page.getByRole('button', { name: /^支付密码，已输入/ }).tap()
+      await digits(page, PASSWORD)
+      const result = top(page, 'payment_success')
+      await expect(result.getByText('支付积分: 25积分')).toBeVisible()
+      if (way === 'the back key') await app.back()
+      else await result.getByRole('button', { name: '返回' }).tap()
+      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+      for (const r of ['payment_success', 'main_keyboard', 'payment']) await expect(routes(page, r)).toHaveCount(0)
+    })
+  }
 
   test('a withdrawal: back from 提现结果 is the ledger', async ({ app, page }) => {
     await openWithdrawal(app)
@@ -210,5 +168,149 @@ test.describe('a finished flow cannot be walked back into', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     await expect(page.getByRole('heading', { name: '预约提交成功' })).toHaveCount(0)
     await expect(page.locator('.booking-page')).toHaveCount(0)
+  })
+})
+
+test.describe('what the paying screens read afterwards', () => {
+  test('a payment password set meanwhile is waited for through a slow account record', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    await openPayment(app, { withPassword: false })
+    await page.getByRole('button', { name: '确认付款' }).tap()
+    await top(page, 'alert').getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByRole('heading', { name: '设置支付密码' })).toBeVisible()
+    // set meanwhile, and the record that says so is slow to come
+    await givePayPassword(standIn, PASSWORD)
+    await standIn.script({ path: 'info', delayMs: 1500 })
+    await app.back()
+    await page.getByRole('button', { name: '确认付款' }).tap()
+    await expect(top(page, 'main_keyboard').getByRole('heading', { name: '请输入支付密码' })).toBeVisible()
+    await expect(routes(page, 'alert')).toHaveCount(0)
+  })
+
+  test('a points payment from the order detail: the detail reads the order again and offers no 继续支付', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    await givePayPassword(standIn, PASSWORD)
+    await app.open({ signedIn: true })
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await page.evaluate(() => window.__e2e!.openLedger('orders'))
+    // the unpaid points order is on the second page
+    const list = top(page, 'order').locator('.paged-list')
+    await expect(top(page, 'order').locator('.order-item')).toHaveCount(10)
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    await top(page, 'order').getByText('订单编号：M202603050016').tap()
+    const detail = top(page, 'order_detail')
+    const status = detail.locator('.order-detail-status-text')
+    await expect(status).toHaveText('待付款')
+    await detail.getByRole('button', { name: '继续支付' }).tap()
+    await page.getByRole('button', { name: /^支付密码，已输入/ }).tap()
+    await digits(page, PASSWORD)
+    await expect(top(page, 'mall_success').getByText('订单支付成功')).toBeVisible()
+    await app.back()
+    await expect(status).not.toHaveText('待付款')
+    await expect(status).not.toHaveText('-')
+    await expect(detail.getByRole('button', { name: '继续支付' })).toHaveCount(0)
+    await expect(routes(page, 'main_keyboard')).toHaveCount(0)
+    await app.shot('order-detail-paid')
+  })
+})
+
+test.describe('a WeChat payment that never answers', () => {
+  test('ends with its time-out: the order is read from the backend and 继续支付 works again', async ({ app, page }) => {
+    test.setTimeout(120_000)
+    await app.open({ signedIn: true })
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await page.evaluate(() => window.__e2e!.openLedger('orders'))
+    await top(page, 'order').getByText('订单编号：M202603050002').tap()
+    const detail = top(page, 'order_detail')
+    const pays = async () => (await page.evaluate(() => window.__e2e!.wechat.calls)).filter((c) => c === 'pay').length
+    await detail.getByRole('button', { name: '继续支付' }).tap()
+    await expect.poll(pays).toBe(1)
+    const reads = await sent(app, 'mall/order/show')
+    // WeChat never answers; after the wait the backend says the order still awaits payment
+    await expect(page.getByText('Lumetta物联：支付结果确认中，请稍后在订单中查看')).toBeVisible({ timeout: 60_000 })
+    expect(await sent(app, 'mall/order/show')).toBeGreaterThan(reads)
+    await detail.getByRole('button', { name: '继续支付' }).tap()
+    await expect.poll(pays).toBe(2)
+  })
+
+  test('ends when its screen closes: nothing is read or shown for it afterwards', async ({ app, page }) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    const checkout = await openCheckout(app, '花生油 1.8L', 'confirm')
+    await checkout.getByText('未选择地址').tap()
+    await page.getByText('张三  13800000001').tap()
+    await checkout.getByRole('button', { name: '立即兑换' }).tap()
+    await top(page, 'confirm').getByRole('button', { name: '确定' }).tap()
+    await expect.poll(async () => (await page.evaluate(() => window.__e2e!.wechat.calls)).includes('pay')).toBe(true)
+    const reads = await sent(app, 'mall/order/show')
+    await app.back()
+    // back on the quantity sheet the checkout was opened from
+    const sheet = top(page, 'quantity_sheet')
+    await expect(sheet.getByRole('button', { name: '确认' })).toBeVisible()
+    await expect.poll(() => lines.includes('>>>>>>wxpay: no answer from WeChat')).toBe(true)
+    expect(await sent(app, 'mall/order/show')).toBe(reads)
+    // a new checkout pays again
+    await sheet.getByRole('button', { name: '确认' }).tap()
+    const again = top(page, 'confirm')
+    await again.getByText('未选择地址').tap()
+    await page.getByText('张三  13800000001').tap()
+    await again.getByRole('button', { name: '立即兑换' }).tap()
+    await routes(page, 'confirm').filter({ hasText: '是否确认兑换' }).getByRole('button', { name: '确定' }).tap()
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__e2e!.wechat.calls)).filter((c) => c === 'pay').length)
+      .toBe(2)
+  })
+
+  test('a create reply with "orderNo" but no "id" pays by the number and says the check must wait', async ({
+    app,
+    page,
+  }) => {
+    const checkout = await openCheckout(app, '花生油 1.8L', 'confirm')
+    await checkout.getByText('未选择地址').tap()
+    await page.getByText('张三  13800000001').tap()
+    await app.standIn.script({ path: 'mall/order/create', code: 0, data: { orderNo: 'M209900000001' } })
+    await app.standIn.script({
+      path: 'mall/order/wxpay/app',
+      code: 0,
+      data: { prepayId: 'wx-1', package: 'Sign=WXPay', noncestr: 'n0', timestamp: '1766300000', sign: 'S1' },
+    })
+    await checkout.getByRole('button', { name: '立即兑换' }).tap()
+    await top(page, 'confirm').getByRole('button', { name: '确定' }).tap()
+    await expect
+      .poll(async () => (await app.standIn.requests()).find((r) => r.path === 'mall/order/wxpay/app')?.fields)
+      .toEqual([['orderNo', 'M209900000001']])
+    await expect.poll(async () => (await page.evaluate(() => window.__e2e!.wechat.calls)).includes('pay')).toBe(true)
+    await page.evaluate(() => window.__e2e!.wechat.respond(0))
+    await expect(page.getByText('Lumetta物联：支付结果确认中，请稍后在订单中查看')).toBeVisible()
+  })
+})
+
+test.describe('amounts fit a 360 px screen', () => {
+  test('the hint 请输入消费积分 is whole; a 16-digit amount stays inside the keypad heading', async ({ app, page }) => {
+    await openPayment(app)
+    const field = page.getByRole('textbox', { name: '消费积分' })
+    await field.fill('')
+    const room = await field.evaluate((el: HTMLInputElement) => {
+      const hint = getComputedStyle(el, '::placeholder')
+      const ctx = document.createElement('canvas').getContext('2d')!
+      ctx.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
+      return el.clientWidth - ctx.measureText(el.placeholder).width
+    })
+    expect(room).toBeGreaterThanOrEqual(0)
+    await app.shot('hint')
+    await field.fill('1234567890123456')
+    await page.getByRole('button', { name: '确认付款' }).tap()
+    const value = top(page, 'main_keyboard').locator('.mk-points-value')
+    await expect(value).toHaveText('1234567890123456')
+    const box = (await value.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(360)
+    await app.shot('long-amount')
   })
 })

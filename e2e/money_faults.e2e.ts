@@ -2,6 +2,8 @@ import { expect as baseExpect, type Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
 import {
   digits,
+  fillMessage,
+  fillNewAddress,
   keypad,
   openBooking,
   openCheckout,
@@ -12,7 +14,7 @@ import {
   sent,
   top,
 } from './money_steps'
-import { givePayPassword, pick } from './steps'
+import { givePayPassword } from './steps'
 
 // A money, booking or address request that fails or waits is told: "网络请求错误" once for a
 // transport failure, the loading dialog while it is out, and the keypad or form as it was.
@@ -156,21 +158,7 @@ const CASES: Case[] = [
   {
     name: 'saving a new address',
     path: 'cust/address/add',
-    arrange: async ({ page }) => {
-      await page.getByRole('tab', { name: '我的' }).tap()
-      await page.getByRole('button', { name: '我的地址' }).tap()
-      await expect(page.getByText('李阿姨  13912345678')).toBeVisible()
-      await page.getByRole('button', { name: '新增地址' }).tap()
-      await page.getByRole('button', { name: '确定' }).tap()
-      await expect(page.getByRole('heading', { name: '添加地址' })).toBeVisible()
-      await page.getByRole('textbox', { name: '收货人' }).fill('王五')
-      await page.getByRole('textbox', { name: '手机号码' }).fill('13912340000')
-      await page.getByRole('textbox', { name: '详细地址' }).fill('2栋301')
-      await page.getByRole('button', { name: /所在位置/ }).tap()
-      await expect(page.getByTestId('amap-view').locator('.leaflet-tile-loaded').first()).toBeVisible()
-      await page.getByRole('button', { name: '确定' }).tap()
-      await expect(page.getByTestId('address-location')).toHaveText(/^滨海街道/)
-    },
+    arrange: fillNewAddress,
     act: async ({ page }) => {
       await page.getByRole('button', { name: '添加地址' }).tap()
     },
@@ -184,17 +172,9 @@ const CASES: Case[] = [
   {
     name: 'posting a message',
     path: 'msg/guestbook/add',
-    arrange: async ({ page }) => {
-      await page.getByRole('tab', { name: '社群' }).tap()
-      await page.getByRole('button', { name: '添加留言' }).tap()
-      const form = top(page, 'guestbook_add')
-      await form.getByRole('button', { name: /社区/ }).tap()
-      await pick(page, '阳光花园社区')
-      await form.getByRole('button', { name: /点位/ }).tap()
-      await pick(page, '阳光花园西门回收站')
-      await form.getByRole('textbox', { name: '请输入留言主题' }).fill('楼道灯坏了')
-      await form.getByRole('textbox', { name: '请输入详细内容' }).fill('三单元二楼的灯不亮。')
-      await form.getByRole('button', { name: '添加留言' }).tap()
+    arrange: async (app) => {
+      await fillMessage(app)
+      await top(app.page, 'guestbook_add').getByRole('button', { name: '添加留言' }).tap()
     },
     act: async ({ page }) => {
       await page.getByRole('button', { name: '立即发布' }).tap()

@@ -1,6 +1,8 @@
 import { type App, expect, test } from './fixtures'
 import {
   digits,
+  fillMessage,
+  fillNewAddress,
   keypad,
   openBooking,
   openCheckout,
@@ -85,6 +87,44 @@ test.describe('one tap, one keypad, one request', () => {
       await touchTaps(page, form.getByRole('button', { name: '提交预约', exact: true }), pace)
       await expect(page.getByRole('heading', { name: '预约提交成功' })).toBeVisible()
       expect(await sent(app, 'cust/appointment/submit')).toBe(1)
+    })
+
+    test(`立即兑换 on the goods and the sheet's 确认, taps ${pace}`, async ({ app, page, standIn }) => {
+      await app.open({ signedIn: true })
+      await page.getByRole('tab', { name: '商城' }).tap()
+      await page.getByTestId('mall-page').getByRole('button', { name: '搜索你想要的...' }).tap()
+      await page.getByRole('searchbox', { name: '商品名称' }).fill('花生油 1.8L')
+      const results = page.getByTestId('goods-search').getByTestId('goods-item')
+      await expect(results).toHaveCount(1)
+      await results.tap()
+      await touchTaps(page, top(page, 'goods_detail').getByRole('button', { name: '立即兑换' }), pace)
+      await expect(top(page, 'quantity_sheet').getByRole('button', { name: '确认' })).toBeVisible()
+      await expect(routes(page, 'quantity_sheet')).toHaveCount(1)
+      await standIn.script({ path: 'mall/order/toCreate', delayMs: 800 })
+      await touchTaps(page, top(page, 'quantity_sheet').getByRole('button', { name: '确认' }), pace)
+      await expect(top(page, 'confirm').getByRole('heading', { name: '确认订单' })).toBeVisible()
+      expect(await sent(app, 'mall/order/toCreate')).toBe(1)
+      await expect(routes(page, 'confirm')).toHaveCount(1)
+    })
+
+    test(`添加地址's save, taps ${pace}`, async ({ app, page, standIn }) => {
+      await app.open({ signedIn: true })
+      await fillNewAddress(app)
+      await standIn.script({ path: 'cust/address/add', delayMs: 800 })
+      await touchTaps(page, page.getByRole('button', { name: '添加地址' }), pace)
+      await expect(page.getByText('Lumetta物联：地址添加成功！')).toBeVisible()
+      expect(await sent(app, 'cust/address/add')).toBe(1)
+    })
+
+    test(`添加留言 and 立即发布, taps ${pace}`, async ({ app, page }) => {
+      await app.open({ signedIn: true })
+      await fillMessage(app)
+      await touchTaps(page, top(page, 'guestbook_add').getByRole('button', { name: '添加留言' }), pace)
+      await expect(page.getByText('是否立即发布留言')).toBeVisible()
+      await expect(routes(page, 'confirm')).toHaveCount(1)
+      await touchTaps(page, page.getByRole('button', { name: '立即发布' }), pace)
+      await expect(page.getByText('Lumetta物联：留言发布成功！')).toBeVisible()
+      expect(await sent(app, 'msg/guestbook/add')).toBe(1)
     })
 
     test(`取消预约 and its 确定, taps ${pace}`, async ({ app, page }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { type App, expect } from './fixtures'
-import { givePayPassword } from './steps'
+import { givePayPassword, pick } from './steps'
 
 // The ways into the paying, withdrawing, ordering and booking screens that their suites share.
 
@@ -62,4 +62,34 @@ export async function openBooking(app: App): Promise<Locator> {
   await expect(form.getByRole('button', { name: /所属社区.*阳光花园社区/ })).toBeVisible()
   await expect(form.getByRole('button', { name: /上门时段.*14:00-16:00/ })).toBeVisible()
   return form
+}
+
+/** From the signed-in shell: "添加地址" filled in, its place picked on the map, up to its save. */
+export async function fillNewAddress({ page }: App): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await page.getByRole('button', { name: '我的地址' }).tap()
+  await expect(page.getByText('李阿姨  13912345678')).toBeVisible()
+  await page.getByRole('button', { name: '新增地址' }).tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByRole('heading', { name: '添加地址' })).toBeVisible()
+  await page.getByRole('textbox', { name: '收货人' }).fill('王五')
+  await page.getByRole('textbox', { name: '手机号码' }).fill('13912340000')
+  await page.getByRole('textbox', { name: '详细地址' }).fill('2栋301')
+  await page.getByRole('button', { name: /所在位置/ }).tap()
+  await expect(page.getByTestId('amap-view').locator('.leaflet-tile-loaded').first()).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByTestId('address-location')).toHaveText(/^滨海街道/)
+}
+
+/** From the signed-in shell: a message written in "添加留言", up to its button. */
+export async function fillMessage({ page }: App): Promise<void> {
+  await page.getByRole('tab', { name: '社群' }).tap()
+  await page.getByRole('button', { name: '添加留言' }).tap()
+  const form = top(page, 'guestbook_add')
+  await form.getByRole('button', { name: /社区/ }).tap()
+  await pick(page, '阳光花园社区')
+  await form.getByRole('button', { name: /点位/ }).tap()
+  await pick(page, '阳光花园西门回收站')
+  await form.getByRole('textbox', { name: '请输入留言主题' }).fill('楼道灯坏了')
+  await form.getByRole('textbox', { name: '请输入详细内容' }).fill('三单元二楼的灯不亮。')
 }

@@ -9,7 +9,8 @@ export type TapPace = 'apart' | 'atOnce'
 export const PACES: readonly TapPace[] = ['apart', 'atOnce']
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  await target.scrollIntoViewIfNeeded()
+  // the first tap is on a button ready for it (nothing over it): only the later ones race
+  await target.tap({ trial: true })
   const box = await target.boundingBox()
   if (!box) throw new Error('the element to tap is not drawn')
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }

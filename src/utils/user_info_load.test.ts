@@ -36,4 +36,25 @@ describe('the account record a paying screen reads', () => {
     expect((await load.forAction())?.password).toBe('d1gest')
     expect(answers).toHaveLength(2)
   })
+
+  it("a press that joined the screen's own request, which brought nothing, asks once on its own", async () => {
+    fakePlatform()
+    const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => {})
+    const answers: ((r: FakeReply) => void)[] = []
+    fakeBackend(() => new Promise<FakeReply>((r) => answers.push(r)))
+    const { context } = mountNavigator()
+    const load = new UserInfoLoad(
+      context,
+      () => true,
+      () => {},
+    )
+    void load.load()
+    await settle()
+    const pressed = load.forAction()
+    answers[0]({ status: 500, body: '' })
+    await settle()
+    answers[1](record('d1gest'))
+    expect((await pressed)?.password).toBe('d1gest')
+    expect(toast).not.toHaveBeenCalled()
+  })
 })

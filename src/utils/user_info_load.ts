@@ -55,11 +55,16 @@ export class UserInfoLoad {
   }
 
   /**
-   * The record for an action pressed: waits for it when it is on its way; when none can be had,
-   * says so and asks again, so that a later press finds it.
+   * The record for an action pressed: waits for it when it is on its way (and asks itself when
+   * that earlier request brings nothing); when none can be had, says so and asks again, so that
+   * a later press finds it.
    */
   async forAction(): Promise<UserInfo | undefined> {
-    const user = await this.ready()
+    // a press that joined a request sent before it (the screen's own load) asks once on its own
+    // when that one brings nothing
+    const joined = this.pending !== undefined && this.value === undefined
+    let user = await this.ready()
+    if (!user && joined && this.alive()) user = await this.load()
     if (!user && this.alive()) {
       CommonUtils.showToast(ACCOUNT_UNAVAILABLE)
       void this.load()

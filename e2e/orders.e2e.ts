@@ -228,10 +228,11 @@ test.describe('withdrawal', () => {
     await expect(result.getByText('150积分')).toBeVisible()
     await expect(result.getByText('李四便利店')).toBeVisible()
     await app.shot('withdraw-result')
-    // back on the keypad, more presses file nothing more
+    // the filed withdrawal cannot be walked back into: back is the ledger
     await app.back()
-    await keys.getByRole('button', { name: '确定', exact: true }).tap()
-    await expect(keypad.getByRole('button', { name: '支付密码，已输入6位' })).toBeVisible()
+    await expect(top(page, 'merchant_credit').getByRole('button', { name: '提现', exact: true })).toBeVisible()
+    await expect(keypad).toHaveCount(0)
+    await expect(screen).toHaveCount(0)
     expect(await fieldsOf(standIn, 'mall/merchant/withdraw')).toEqual([{ credit: '150', password: PASSWORD }])
     expect(lines.filter((l) => l.includes(PASSWORD) || l.includes(DIGEST))).toEqual([])
   })

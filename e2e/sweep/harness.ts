@@ -30,6 +30,8 @@ export interface FaultCase {
   act: (app: App) => Promise<void>
   /** Inputs whose text must survive the failure. */
   typed?: (page: Page) => Locator[]
+  /** Faults whose answer still counts as a success: the form has left with it, so its text is not looked for. */
+  succeeds?: readonly Fault[]
   /** What must hold after every fault (the screen still shown, say), checked after the common checks. */
   after?: (app: App) => Promise<void>
   /** The screen's own reaction to a fault, checked after `after`. */
@@ -208,7 +210,7 @@ export function faultMatrix(group: string, cases: FaultCase[]): void {
           const told = c.told === true ? UNTOLD_FAULTS : (c.told ?? [])
           if (told.includes(fault)) await closeAlert(page, NETWORK_ERROR)
           await expectNothingOpen(page)
-          for (const [i, l] of typed.entries()) await expect(l).toHaveValue(before[i])
+          if (!c.succeeds?.includes(fault)) for (const [i, l] of typed.entries()) await expect(l).toHaveValue(before[i])
           if (fault === 'signedOut' && (c.signedOut ?? 'stays') === 'stays')
             await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
           await c.after?.(app)

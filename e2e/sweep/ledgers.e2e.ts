@@ -186,6 +186,8 @@ const cases: FaultCase[] = [
     arrange: fiveDigitsOfPayment,
     act: async (app) => press(app.page, PASSWORD.slice(5)),
     typed: (page) => [amountField(page)],
+    // a code-0 answer of any shape is a payment made: the form leaves with it
+    succeeds: ['mistyped'],
     expect: submission(paymentFailed, paid),
   },
 
@@ -429,6 +431,8 @@ const cases: FaultCase[] = [
     arrange: fiveDigitsOfWithdrawal,
     act: async (app) => press(app.page, PASSWORD.slice(5)),
     typed: (page) => [withdrawField(page)],
+    // a code-0 answer of any shape is a payment made: the form leaves with it
+    succeeds: ['mistyped'],
     expect: submission(withdrawalFailed, withdrawn),
   },
 ]

@@ -18,7 +18,7 @@ import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
 import { installClientPresenter } from './client_presenter'
 import { appNavigator } from './navigator'
 import { pageRoute } from './page_route'
-import type { PageRoute } from './types'
+import type { PageRoute, RouteHandle } from './types'
 
 // The route builders and the two named routes. Every screen module loads lazily.
 
@@ -305,8 +305,12 @@ export function buildMerchantWithdrawCreditPage(): PageRoute<void> {
 }
 
 /** The withdrawal's keypad: the payment password files the withdrawal of `points`. */
-export function buildMerchantMainKeyboard(points: Int, title: string | undefined): PageRoute<void> {
-  return pageRoute(MerchantMainKeyboard, { points, title }, 'merchant_main_keyboard')
+export function buildMerchantMainKeyboard(
+  points: Int,
+  title: string | undefined,
+  flowStart?: RouteHandle,
+): PageRoute<void> {
+  return pageRoute(MerchantMainKeyboard, { points, title, flowStart }, 'merchant_main_keyboard')
 }
 
 /** "提现结果" once the withdrawal is filed. */

@@ -12,6 +12,7 @@ import type { PickSource } from '../../platform/image_picker'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { blockingReply } from '../../utils/blocking_request'
 import { CommonUtils } from '../../utils/common_utils'
 import { Latest } from '../../utils/latest'
 import { pickPictureSource, uploadPicture } from '../../utils/pick_picture'
@@ -252,14 +253,16 @@ export class _GuestbookAddPageState extends ScreenState {
     if (!Preconditions.checkNotEmpty(station?.id, '请选择点位')) return
     if (!Preconditions.checkNotEmpty(title, '请输入留言主题')) return
     if (!Preconditions.checkNotEmpty(content, '请输入详细留言')) return
-    const publish = await CommonUtils.confirm(this.context, '是否立即发布留言', undefined, {
-      okText: '立即发布',
-      cancelText: '存草稿箱',
-    })
-    if (publish === undefined || !this.mounted) return
-    const attachment = this.pictureUrls.join(',')
+    // held from the question to the answer of the post: one question, one post
     this.guard.run(async () => {
-      const got = await replyValue(
+      const publish = await CommonUtils.confirm(this.context, '是否立即发布留言', undefined, {
+        okText: '立即发布',
+        cancelText: '存草稿箱',
+      })
+      if (publish === undefined || !this.mounted) return
+      const attachment = this.pictureUrls.join(',')
+      const got = await blockingReply(
+        this.context,
         MsgApi.addGuestbook(this.context, community?.id, station?.id, title, content, attachment, !publish),
       )
       if (!got || !this.mounted) return

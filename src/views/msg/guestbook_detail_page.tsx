@@ -99,16 +99,16 @@ export class GuestbookDetailPageState extends ScreenState<GuestbookDetailPagePro
   }
 
   onMenuAction(key: string | number): void {
-    if (key === DELETE_ACTION && this.isAuthor) void this.deleteGuestbook()
+    if (key === DELETE_ACTION && this.isAuthor) this.deleteGuestbook()
   }
 
-  /** Asks, then deletes; the screen closes with true once the backend took it. */
-  async deleteGuestbook(): Promise<void> {
+  /** Asks, then deletes, held from the question to the answer; the screen closes with true once the backend took it. */
+  deleteGuestbook(): void {
     const id = this.guestbook.id
-    if (id === undefined || this.guard.busy) return
-    const ok = await CommonUtils.confirm(this.context, '确认删除该留言吗')
-    if (ok !== true || !this.mounted) return
+    if (id === undefined) return
     this.guard.run(async () => {
+      const ok = await CommonUtils.confirm(this.context, '确认删除该留言吗')
+      if (ok !== true || !this.mounted) return
       const got = await replyValue(MsgApi.deleteGuestbook(this.context, id))
       if (!got) return
       // pops this screen only, and only while it is open; left meanwhile, the list still hears of it

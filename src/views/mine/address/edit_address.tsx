@@ -3,6 +3,7 @@ import { Address } from '../../../model/address'
 import { useScreenContext } from '../../../routers/navigator'
 import type { ScreenContext } from '../../../routers/types'
 import { replyValue } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils, ToastSequence } from '../../../utils/common_utils'
 import { Latest } from '../../../utils/latest'
 import { Preconditions } from '../../../utils/preconditions'
@@ -118,7 +119,8 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
         return
       }
       const area = this.area
-      const got = await replyValue(
+      const got = await blockingReply(
+        this.context,
         CustApi.editAddress(
           this.context,
           a.id,

@@ -187,7 +187,8 @@ describe('the points keypad', () => {
         ['password', '135790'],
       ],
     ])
-    expect(nav.routes.map((r) => r.name)).toEqual(['test', 'keypad', 'payment_success'])
+    // the keypad leaves with the payment: nothing to go back and pay again
+    expect(nav.routes.map((r) => r.name)).toEqual(['test', 'payment_success'])
   })
 
   it('a refusal naming the authorisation offers the mini program after a second', async () => {

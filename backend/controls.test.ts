@@ -25,7 +25,7 @@ describe('scripted answers', () => {
 
   it('writes scripted data exactly as given: reals, 64-bit ids and wrongly typed fields', async () => {
     const body = '{"path":"info","data":{"credit":110.0,"id":12345678901234567891,"communityId":"101"}}'
-    await fetch(`${s.base}/__test/script`, { method: 'POST', body })
+    await fetch(`${s.base}/__test/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
     expect(await (await info()).text()).toBe(
       '{"code":0,"msg":"操作成功","data":{"credit":110.0,"id":12345678901234567891,"communityId":"101"}}',
     )
@@ -180,4 +180,56 @@ describe('without test controls', () => {
       expect((await fetch(`${off.base}/__test/${path}`, { method })).status).toBe(404)
     },
   )
+})
+
+describe('the controls take JSON bodies only', () => {
+  // what a cross-site page can POST without a preflight: text, a form, or no type at all
+  it.each<[string, string | undefined]>([
+    ['text/plain', 'text/plain'],
+    ['text/plain;charset=UTF-8', 'text/plain;charset=UTF-8'],
+    ['form', 'application/x-www-form-urlencoded'],
+    ['multipart', 'multipart/form-data; boundary=x'],
+    ['typeless', undefined],
+  ])('a %s body is refused with 415 and nothing is reset or scripted', async (_, type) => {
+    const token = await s.signIn()
+    await info()
+    for (const [path, body] of [
+      ['reset', '{}'],
+      ['script', '{"path":"info","code":500}'],
+      ['login', '{}'],
+    ]) {
+      const headers: Record<string, string> = type === undefined ? {} : { 'content-type': type }
+      // a Blob without a type makes fetch send no content type at all
+      const sent = type === undefined ? new Blob([body]) : body
+      const res = await fetch(`${s.base}/__test/${path}`, { method: 'POST', headers, body: sent })
+      expect(res.status, path).toBe(415)
+    }
+    expect(((await (await s.control('requests')).json()) as unknown[]).length).toBe(1)
+    expect(((await (await s.post('info', [], { 'User-Token': token })).json()) as { code: number }).code).toBe(0)
+  })
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])('%s is taken', async (type) => {
+    const res = await fetch(`${s.base}/__test/script`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: '{"path":"info","code":500}',
+    })
+    expect(res.status).toBe(200)
+    expect(((await (await info()).json()) as { code: number }).code).toBe(500)
+  })
+
+  it('a cross-site preflight gets no permission', async () => {
+    for (const path of ['reset', 'script']) {
+      const res = await fetch(`${s.base}/__test/${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://elsewhere.test',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      })
+      expect(res.ok).toBe(false)
+      expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    }
+  })
 })

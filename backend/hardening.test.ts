@@ -23,7 +23,8 @@ describe('test controls answer only under a loopback host name', () => {
     [undefined, 400],
   ])('Host %s: HTTP %i', async (host, status) => {
     await s.signIn()
-    const headers: Record<string, string> = host === undefined ? {} : { host: host.replace('PORT', port()) }
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (host !== undefined) headers.host = host.replace('PORT', port())
     for (const [method, path] of [
       ['GET', 'requests'],
       ['POST', 'login'],
@@ -75,7 +76,12 @@ describe('request body limit', () => {
     ['a store upload streamed past the limit', 'oss/', { 'content-type': type }, multipart([over])],
     ['a store upload declaring a larger length', 'oss/', { 'content-type': type, 'content-length': 1 << 30 }, []],
     ['a plain API body', 'api/login', { 'content-type': 'text/plain' }, [over]],
-    ['a test control declaring a larger length', '__test/reset', { 'content-length': 1 << 30 }, []],
+    [
+      'a test control declaring a larger length',
+      '__test/reset',
+      { 'content-type': 'application/json', 'content-length': 1 << 30 },
+      [],
+    ],
     [
       'a test control body',
       '__test/script',
@@ -265,5 +271,62 @@ describe('malformed JSON to the test controls gets HTTP 400', () => {
     expect(res.status).toBeGreaterThanOrEqual(400)
     expect(res.status).toBeLessThan(500)
     await stillServes(s.base)
+  })
+})
+
+describe('request targets', () => {
+  const pay = rawForm([
+    ['Content-Disposition: form-data; name="merchantId"', '12'],
+    ['Content-Disposition: form-data; name="credit"', '25'],
+    ['Content-Disposition: form-data; name="password"', '135790'],
+  ])
+  const credit = async (token: string) =>
+    ((await (await s.post('info', [], { 'User-Token': token })).json()) as { data: { credit: number } }).data.credit
+  const residentWithPassword = async () => {
+    const token = await s.signIn()
+    await s.post('cust/customer/setPassword', [['password', '135790']], { 'User-Token': token })
+    return token
+  }
+
+  it.each([
+    ['a foreign absolute target', 'http://elsewhere.test/api/mall/merchant/transactions'],
+    ['a foreign absolute target on the same port', 'http://elsewhere.test:PORT/api/mall/merchant/transactions'],
+    ['an absolute target of another scheme', 'https://127.0.0.1:PORT/api/mall/merchant/transactions'],
+    ['an encoded slash', '/api/mall%2fmerchant%2ftransactions'],
+    ['an encoded slash in capitals', '/api/mall/merchant%2Ftransactions'],
+  ])('%s gets 400 and pays nothing', async (_, target) => {
+    const token = await residentWithPassword()
+    const res = await raw(`${s.base}/`, {
+      method: 'POST',
+      target: target.replace('PORT', port()),
+      headers: { 'content-type': pay.type, 'user-token': token },
+      chunks: [pay.body],
+    })
+    expect(res.status).toBe(400)
+    expect(await credit(token)).toBe(1280)
+    const log = (await (await s.control('requests')).json()) as LoggedRequest[]
+    expect(log.map((e) => e.path)).not.toContain('mall/merchant/transactions')
+  })
+
+  it.each([
+    ['a foreign absolute target', 'http://elsewhere.test/__test/reset'],
+    ['an encoded slash', '/__test%2freset'],
+  ])('%s to a control gets 400 and resets nothing', async (_, target) => {
+    const token = await s.signIn()
+    const res = await raw(`${s.base}/`, { method: 'POST', target, headers: { 'content-type': 'application/json' } })
+    expect(res.status).toBe(400)
+    expect(((await (await s.post('info', [], { 'User-Token': token })).json()) as { code: number }).code).toBe(0)
+  })
+
+  it('an absolute target naming this stand-in is served as its path', async () => {
+    const token = await residentWithPassword()
+    const res = await raw(`${s.base}/`, {
+      method: 'POST',
+      target: `${s.base}/api/mall/merchant/transactions`,
+      headers: { 'content-type': pay.type, 'user-token': token },
+      chunks: [pay.body],
+    })
+    expect(res.status).toBe(200)
+    expect(await credit(token)).toBe(1255)
   })
 })

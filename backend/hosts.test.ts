@@ -63,7 +63,11 @@ describe('the built app', () => {
     expect(res.headers.get('content-type')).toBe(type)
   })
 
-  it.each(['/missing.js', '/%2e%2e/package.json', '/..%2fpackage.json'])('%s is 404', async (path) => {
+  it.each([
+    ['/missing.js', 404],
+    ['/%2e%2e/package.json', 404],
+    ['/..%2fpackage.json', 400],
+  ])('%s is %i', async (path, expected) => {
     const status = await new Promise<number | undefined>((resolve, reject) => {
       const url = new URL(s.base)
       request({ host: url.hostname, port: url.port, path }, (res) => {
@@ -73,6 +77,6 @@ describe('the built app', () => {
         .on('error', reject)
         .end()
     })
-    expect(status).toBe(404)
+    expect(status).toBe(expected)
   })
 })

@@ -15,6 +15,18 @@ async function call(token: string, path: string, fields: [string, string][] = []
 
 const info = async (token: string) => (await call(token, 'info')).data as { credit: number; password: string | null }
 
+type Log = { typeDesc: string; credit: number; withdrawCredit: number; customerName: string; createTime: number }
+/** The newest entry of the account's ledger (of one merchant kind when given) and the ledger's length. */
+async function newestLog(token: string, type?: string): Promise<[Log, number]> {
+  const fields: [string, string][] = [
+    ['page', '1'],
+    ['pageSize', '10'],
+  ]
+  if (type) fields.push(['type', type])
+  const { list, total } = (await call(token, 'cust/creditLog/list', fields)).data as { list: Log[]; total: number }
+  return [list[0], total]
+}
+
 /** The demo resident with the payment password "135790". */
 async function residentWithPassword() {
   const token = await s.signIn('13800000001')
@@ -93,11 +105,21 @@ describe('paying a merchant', () => {
     expect((await pay(token, '12', '25', '123456')).msg).toBe('请先设置支付密码')
   })
 
-  it('moves the points to the merchant', async () => {
+  it('moves the points to the merchant and writes both ledgers', async () => {
     const token = await residentWithPassword()
+    const merchant = await s.signIn('13800000002')
+    const [, before] = await newestLog(token)
+    const [, receiptsBefore] = await newestLog(merchant, '7App')
     expect(await pay(token, '12', '25', '135790')).toMatchObject({ code: 0 })
     expect((await info(token)).credit).toBe(1255)
-    expect((await info(await s.signIn('13800000002'))).credit).toBe(5625)
+    expect((await info(merchant)).credit).toBe(5625)
+    const [paid, after] = await newestLog(token)
+    expect(paid).toMatchObject({ typeDesc: '积分支付', credit: -25, customerName: '李四便利店' })
+    expect(Date.now() - paid.createTime).toBeLessThan(60_000)
+    expect(after).toBe(before + 1)
+    const [received, receipts] = await newestLog(merchant, '7App')
+    expect(received).toMatchObject({ typeDesc: '收款', credit: 25, withdrawCredit: 25, customerName: '张三' })
+    expect(receipts).toBe(receiptsBefore + 1)
   })
 })
 
@@ -121,6 +143,7 @@ describe('points checkout', () => {
     expect((await checkout(token, '135790')).code).toBe(0)
     expect((await continuePay(token)).code).toBe(0)
     expect((await info(token)).credit).toBe(980)
+    expect((await newestLog(token))[0]).toMatchObject({ typeDesc: '积分兑换', credit: -300 })
     expect((await continuePay(token)).msg).toBe('请先验证支付密码')
     await checkout(token, '135790')
     expect((await continuePay(token)).msg).toBe('订单已支付')
@@ -158,5 +181,12 @@ describe('withdrawal', () => {
     expect((await withdraw(merchant, '5601', '112233')).msg).toBe('可提现积分不足')
     expect((await withdraw(merchant, '600', '112233')).code).toBe(0)
     expect((await info(merchant)).credit).toBe(5000)
+    for (const type of [undefined, '7', '9App']) {
+      expect((await newestLog(merchant, type))[0]).toMatchObject({
+        typeDesc: '提现',
+        credit: -600,
+        withdrawCredit: 600,
+      })
+    }
   })
 })

@@ -62,6 +62,21 @@ function requestUrl(target = '/'): URL | undefined {
   }
 }
 
+/** An absolute target names this stand-in only when it names the Host the request came with. */
+function namesOwnHost(target: URL, host: string | undefined): boolean {
+  if (target.protocol !== 'http:') return false
+  try {
+    return new URL(`http://${host ?? ''}`).host === target.host
+  } catch {
+    return false
+  }
+}
+
+/** The test controls read JSON only: a cross-site page cannot send it without a preflight, which they refuse. */
+function isJsonBody(type: string | undefined): boolean {
+  return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
 function otherLoopbackName(hostname: string): string {
   return hostname === 'localhost' ? '127.0.0.1' : 'localhost'
 }
@@ -125,7 +140,12 @@ class StandInServer {
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = requestUrl(req.url)
     if (!url) return send(res, 400, 'text/plain', 'Bad request target')
+    if (!req.url?.startsWith('/') && !namesOwnHost(url, req.headers.host)) {
+      return send(res, 400, 'text/plain', 'The request target names another host')
+    }
     const pathname = url.pathname
+    // routed as a slash, an encoded one would reach a route the path does not name
+    if (/%2f/i.test(pathname)) return send(res, 400, 'text/plain', 'An encoded slash in the path')
     if (pathname.startsWith('/__test/')) return this.control(req, res, url)
     const area: Area | undefined = pathname.startsWith('/api/')
       ? 'api'
@@ -314,6 +334,9 @@ class StandInServer {
         'text/plain; charset=utf-8',
         'Test controls answer only on a loopback host name (127.0.0.1, localhost or [::1])',
       )
+    }
+    if (req.method === 'POST' && !isJsonBody(req.headers['content-type'])) {
+      return send(res, 415, 'text/plain; charset=utf-8', 'Test controls take an application/json body')
     }
     const route = `${req.method} ${url.pathname}`
     const body = async (): Promise<{ [key: string]: Json | undefined }> => {

@@ -23,12 +23,17 @@ export function withStandIn(options: Partial<StandInOptions> = {}) {
     s.api = `${s.base}/api/`
   })
   afterAll(() => s.standIn?.close())
-  if (options.testControls !== false) beforeEach(() => fetch(`${s.base}/__test/reset`, { method: 'POST' }))
+  const json = { 'content-type': 'application/json' }
+  if (options.testControls !== false)
+    beforeEach(() => fetch(`${s.base}/__test/reset`, { method: 'POST', headers: json }))
 
   const post = (path: string, fields: [string, FieldValue][] = [], headers: Record<string, string> = {}) =>
     fetch(s.api + path, { method: 'POST', body: form(fields), headers })
   const control = (path: string, body?: unknown) =>
-    fetch(`${s.base}/__test/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) })
+    fetch(
+      `${s.base}/__test/${path}`,
+      body === undefined ? {} : { method: 'POST', headers: json, body: JSON.stringify(body) },
+    )
   const signIn = async (phone?: string): Promise<string> =>
     ((await (await control('login', phone ? { phone } : {})).json()) as { token: string }).token
   return Object.assign(s, { post, control, signIn })

@@ -171,7 +171,17 @@ test.describe('address book', () => {
     await openPicker(page)
     const gcj = wgs84ToGcj02({ latitude: 20.03, longitude: 110.33 })
     await expect(map(page)).toHaveAttribute('data-camera', `${gcj.longitude.toFixed(6)},${gcj.latitude.toFixed(6)},16`)
+    await expect(map(page)).toHaveAttribute('data-markers', /^picked@[^;]*$/)
     await app.shot('picker-on-fix')
+
+    // "定位" again where the camera already stands: the fix's marker gives way to the one at the centre
+    const fixes = page.waitForEvent('console', (m) => m.text().startsWith('-------------------_locationResult'))
+    await page.getByRole('button', { name: '定位' }).tap()
+    await fixes
+    // the screen has drawn what that fix did
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await expect(map(page)).toHaveAttribute('data-markers', /^picked@[^;]*$/)
+    await expect(map(page).locator('[data-marker-id]')).toHaveCount(1)
   })
 
   test('editing keeps the record’s area, leaving unsaved changes nothing, and deleting asks first', async ({

@@ -39,7 +39,7 @@ test.describe('message board', () => {
     await app.shot('board-end')
     expect((await finds(standIn)).map((f) => f.page)).toEqual(['1', '2'])
 
-    const titles = page.locator('.guestbook-filter-bar .adm-dropdown-item-title-text')
+    const titles = page.locator('.guestbook-filter-bar .filter-menu-title')
     await titles.nth(0).tap()
     await expect(page.getByRole('option', { name: '已回复' })).toBeVisible()
     await app.shot('status-menu')
@@ -97,7 +97,11 @@ test.describe('message board', () => {
     await expect(page.getByText('已安排每日清洗两次。')).toBeVisible()
     await expect(page.getByRole('button', { name: '回复留言' })).toHaveCount(0)
     await page.getByRole('button', { name: '更多' }).tap()
-    await expect(page.getByText('删除帖子')).toHaveCount(0)
+    // the menu is open, with its one blank entry, before the absence of "删除帖子" means anything
+    const menu = page.locator('.adm-popover-menu')
+    await expect(menu).toBeVisible()
+    await expect(menu.locator('.adm-popover-menu-item')).toHaveCount(1)
+    await expect(menu.getByText('删除帖子')).toHaveCount(0)
     await app.shot('other-resident')
 
     await standIn.reset()
@@ -217,5 +221,108 @@ test.describe('message board', () => {
       { page: '1', pageSize: '10', status: '', communityId: '', mineFlag: 'true' },
     ])
     await app.shot('mine')
+  })
+})
+
+test.describe('message board: failures told, menus, a slow deletion', () => {
+  const board = (page: Page) => page.getByTestId('tab-社群')
+  const titles = (page: Page) => board(page).locator('.guestbook-filter-bar .filter-menu-title')
+  const alert = (page: Page) => page.getByRole('dialog').filter({ hasText: '网络请求错误' })
+
+  /** Records every text the pull-down header shows, however briefly. */
+  async function recordHeader(page: Page): Promise<() => Promise<string[]>> {
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as { __headerTexts?: string[] }).__headerTexts = seen
+      new MutationObserver(() => {
+        document.querySelectorAll('[data-testid="tab-社群"] .adm-pull-to-refresh-head-content').forEach((e) => {
+          const t = e.textContent ?? ''
+          if (t !== '' && seen.at(-1) !== t) seen.push(t)
+        })
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    return () => page.evaluate(() => [...((window as { __headerTexts?: string[] }).__headerTexts ?? [])])
+  }
+
+  test('an offline pull says 网络请求错误 once, never 刷新完成, and keeps the rows; online it is done', async ({
+    app,
+    page,
+  }) => {
+    const { pullDown } = await import('./sweep/harness')
+    await openBoard(app)
+    await expect(rows(page)).toHaveCount(10)
+    const header = await recordHeader(page)
+    await page.context().setOffline(true)
+    await pullDown(page, board(page).locator('.paged-list'))
+    await expect(alert(page)).toHaveCount(1)
+    await app.shot('offline-pull')
+    await alert(page).getByRole('button', { name: '确定' }).tap()
+    await expect(alert(page)).toHaveCount(0)
+    await expect(board(page).locator('.classical-refreshing:visible')).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(10)
+    expect(await header()).not.toContain('刷新完成')
+    await page.context().setOffline(false)
+    await pullDown(page, board(page).locator('.paged-list'))
+    await expect.poll(header).toContain('刷新完成')
+    await expect(alert(page)).toHaveCount(0)
+  })
+
+  test('a filter whose load failed goes back: the rows shown stay under the filter they were loaded for', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    await openBoard(app)
+    await expect(rows(page)).toHaveCount(10)
+    await standIn.script({ path: 'msg/guestbook/find', status: 500, body: 'Internal Server Error' })
+    await titles(page).first().tap()
+    await page.getByRole('option', { name: '待回复' }).tap()
+    await expect(alert(page)).toHaveCount(1)
+    await alert(page).getByRole('button', { name: '确定' }).tap()
+    await expect(titles(page)).toHaveText(['状态', '社区'])
+    await expect(rows(page)).toHaveCount(10)
+    await app.shot('failed-filter')
+    await titles(page).first().tap()
+    await expect(page.getByRole('option', { name: '不限状态' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('option', { name: '待回复' }).tap()
+    await expect(titles(page)).toHaveText(['待回复', '社区'])
+    await expect(rows(page).filter({ hasText: '已回复' })).toHaveCount(0)
+    await expect(rows(page).first()).toBeVisible()
+  })
+
+  test('the menus are 160 and 280 high, open in 50 ms and dim the rest at alpha 0x7F', async ({ app, page }) => {
+    await openBoard(app)
+    await expect(rows(page)).toHaveCount(10)
+    const panel = board(page).locator('.filter-menu-panel')
+    const mask = board(page).getByTestId('filter-menu-mask')
+    for (const [i, height] of [
+      [0, 160],
+      [1, 280],
+    ] as const) {
+      await titles(page).nth(i).tap()
+      await expect(panel).toBeVisible()
+      await expect.poll(() => panel.evaluate((e) => e.getBoundingClientRect().height)).toBe(height)
+      expect(await panel.evaluate((e) => getComputedStyle(e).transitionDuration)).toBe('0.05s')
+      expect(await mask.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.498)')
+      await app.shot(`menu-${height}`)
+      // a tap on the dimmed rest closes the menu
+      await mask.tap({ position: { x: 180, y: 400 } })
+      await expect(panel).toBeHidden()
+    }
+  })
+
+  test('a slow deletion left by going back still takes the message off the list', async ({ app, page, standIn }) => {
+    await openBoard(app)
+    const own = rows(page).filter({ hasText: '厨余垃圾桶异味较大' })
+    await own.tap()
+    await expect(page.getByRole('button', { name: '回复留言' })).toBeVisible()
+    await standIn.script({ path: 'msg/guestbook/delete/guestbook', delayMs: 1500 })
+    await page.getByRole('button', { name: '更多' }).tap()
+    await page.getByText('删除帖子').tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await app.back()
+    await expect(page.getByRole('heading', { name: '留言详情' })).toHaveCount(0)
+    await expect(own).toHaveCount(0)
+    await app.shot('deleted-after-back')
   })
 })

@@ -50,7 +50,10 @@ test.describe('booking forms', () => {
       const submit = form.getByRole('button', { name: '提交预约', exact: true })
       await submit.tap()
       if (f.stop) await toast(page, f.stop)
-      else await expect(page.getByRole('heading', { name: '预约提交成功' })).toBeVisible()
+      else {
+        await expect(page.getByRole('heading', { name: '预约提交成功' })).toBeVisible()
+        await expect(page.getByText('上门回收预约提交成功', { exact: true })).toBeVisible()
+      }
       await app.shot(f.title)
       if (!f.stop) {
         expect((await fieldsOf(standIn, 'cust/appointment/submit'))[0]).toMatchObject({
@@ -118,6 +121,46 @@ test.describe('booking forms', () => {
     await page.getByRole('button', { name: '回到首页' }).tap()
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     await expect(page.locator('.booking-page')).toHaveCount(0)
+  })
+
+  test('可回收物: of three pictures the middle one removed, another slot and community: the booking sends those', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    await app.open({ signedIn: true })
+    const form = await openForm(app, '可回收物')
+    const tiles = form.locator('.image-picked')
+    for (const name of ['a.png', 'b.png', 'c.png']) {
+      const count = await tiles.count()
+      await form.getByRole('button', { name: '添加图片' }).tap()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: /从相册选择/ }).tap()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture })
+      await expect(tiles).toHaveCount(count + 1)
+    }
+    const shown = () => tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const [first, middle, last] = await shown()
+    expect(new Set([first, middle, last]).size).toBe(3)
+    await tiles.nth(1).getByRole('button', { name: '删除图片' }).tap()
+    await expect(tiles).toHaveCount(2)
+    expect(await shown()).toEqual([first, last])
+
+    await form.getByRole('button', { name: /上门时段/ }).tap()
+    await pick(page, '08:00-10:00')
+    await expect(form.getByRole('button', { name: /上门时段.*08:00-10:00/ })).toBeVisible()
+    await form.getByRole('button', { name: /所属社区/ }).tap()
+    await pick(page, '滨江名苑社区')
+    await expect(form.getByRole('button', { name: /所属社区.*滨江名苑社区/ })).toBeVisible()
+    await app.shot('chosen-slot-community-pictures')
+    await form.locator('.rubbish-item').first().tap()
+    await form.getByRole('button', { name: '提交预约', exact: true }).tap()
+    await expect(page.getByRole('heading', { name: '预约提交成功' })).toBeVisible()
+    expect((await fieldsOf(standIn, 'cust/appointment/submit'))[0]).toMatchObject({
+      images: `${first},${last}`,
+      apptTime: '0',
+      communityId: '102',
+    })
   })
 
   for (const [title, earliest] of [

@@ -90,7 +90,7 @@ test.describe('points mall', () => {
     await app.shot('goods-search-empty')
   })
 
-  test('a topic banner: its HTML shows without running any script; a link opens in the web view', async ({
+  test('a topic banner: its HTML shows without running any script; a link to another site leaves the app', async ({
     app,
     page,
   }) => {
@@ -112,7 +112,8 @@ test.describe('points mall', () => {
     await app.shot('topic-detail')
     const before = page.url()
     await topic.getByText('活动细则').tap()
-    await expect(page.locator('iframe[title="活动细则"]')).toHaveAttribute('src', 'https://example.com/topic/1')
+    await expect.poll(() => page.evaluate(() => window.__e2e!.launched)).toEqual(['https://example.com/topic/1'])
+    await expect(page.locator('iframe')).toHaveCount(0)
     expect(new URL(page.url()).origin).toBe(new URL(before).origin)
   })
 
@@ -136,5 +137,38 @@ test.describe('points mall', () => {
       ['22', 'exchange_count'],
     ])
     await app.shot('mall-category')
+  })
+})
+
+test.describe('points mall: first loads that failed', () => {
+  async function failFirstLoads(app: App, times: number) {
+    for (const path of ['mall/index', 'mall/recom'])
+      await app.standIn.script({ path, times, status: 500, body: 'Internal Server Error' })
+    await app.open({ signedIn: true })
+    await expect
+      .poll(async () => (await app.standIn.requests()).filter((r) => r.path.startsWith('mall/')).length)
+      .toBeGreaterThanOrEqual(2)
+  }
+
+  test('are asked again when the tab is shown', async ({ app, page }) => {
+    await failFirstLoads(app, 1)
+    await page.getByRole('tab', { name: '商城' }).tap()
+    await expect(mall(page).getByRole('button', { name: '粮油副食' })).toBeVisible()
+    await expect(grid(page)).toHaveCount(10)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('are asked again on a pull', async ({ app, page, standIn }) => {
+    const { pullDown } = await import('./sweep/harness')
+    await failFirstLoads(app, 2)
+    await page.getByRole('tab', { name: '商城' }).tap()
+    // the showing asked again, quietly, and failed again
+    await expect.poll(async () => (await asked(standIn, 'mall/index')).length).toBe(2)
+    await expect(grid(page)).toHaveCount(0)
+    await app.shot('mall-failed')
+    await pullDown(page, mall(page).getByTestId('mall-scroll'))
+    await expect(mall(page).getByRole('button', { name: '粮油副食' })).toBeVisible()
+    await expect(grid(page)).toHaveCount(10)
+    await app.shot('mall-after-pull')
   })
 })

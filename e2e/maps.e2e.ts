@@ -98,6 +98,12 @@ test('service points: the failed fix is told, and navigation carries no made-up 
   const screen = page.locator('.hr-page')
   await expect(screen.getByText('阳光花园服务点')).toBeVisible()
   await expect(screen.getByText('海口市美兰区滨江路12号')).toBeVisible()
+  // the third point has neither name nor address: two empty lines, the row's height and its pin
+  const rows = screen.locator('.service-point-item')
+  await expect(rows).toHaveCount(3)
+  for (let i = 0; i < 3; i++) await expect(rows.nth(i).getByRole('button').locator('svg')).toBeVisible()
+  const heights = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+  expect(heights[2]).toBe(heights[0])
   await app.shot('service-points')
   await screen.getByRole('button', { name: '导航到阳光花园服务点' }).tap()
   expect(await launched(page)).toEqual([
@@ -158,6 +164,7 @@ test.describe('business registration', () => {
     await open(app, 'business')
     const form = page.locator('.business-page')
     await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张三')
+    await expect(form.getByRole('button', { name: /点击选择投递点/ }).locator('svg')).toBeVisible()
     await form.getByRole('button', { name: /点击选择投递点/ }).tap()
     await expect(page.getByText('Lumetta物联：请选择社区')).toBeVisible()
     await form.getByRole('button', { name: /选择社区/ }).tap()
@@ -166,51 +173,71 @@ test.describe('business registration', () => {
     await form.getByRole('button', { name: /点击选择投递点/ }).tap()
 
     const list = page.locator('.route-page').first()
-    await expect(page.getByRole('heading', { name: '途径社区收运车路线' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '途经社区收运车路线' })).toBeVisible()
     const early = list.getByRole('button', { name: /阳光花园早班线/ })
     await expect(early).toContainText('未选择')
     await expect(list.getByRole('button', { name: /阳光花园晚班线/ })).toContainText('未选择')
     await app.shot('route-list')
 
-    await early.tap()
-    await expect(page.getByRole('heading', { name: '选择投递点' })).toBeVisible()
     const picker = page.locator('.route-point-page')
-    await expect(picker.getByTestId('amap-view').locator('.leaflet-tile-loaded').first()).toBeVisible()
-    await expect(picker.getByTestId('amap-view')).toHaveAttribute('data-polylines', '1')
-    const opened = await picker.getByTestId('amap-view').getAttribute('data-camera')
-    await app.shot('drop-off-picker')
+    const view = picker.getByTestId('amap-view')
+    const marks = async () =>
+      (await standIn.requests()).filter((r) => r.path === 'oper/cleanScheme/saveMark').map((r) => r.fields)
+    /** Opens the picker on the early route and saves what stands under its pin. */
+    const openPicker = async () => {
+      await early.tap()
+      await expect(page.getByRole('heading', { name: '选择投递点' })).toBeVisible()
+      await expect(view.locator('.leaflet-tile-loaded').first()).toBeVisible()
+      await expect(view).toHaveAttribute('data-polylines', '1')
+    }
+    const save = async (count: number) => {
+      await picker.getByRole('button', { name: '保存' }).dblclick()
+      await expect.poll(async () => (await marks()).length).toBe(count)
+      await expect(page.getByRole('heading', { name: '途经社区收运车路线' })).toBeVisible()
+      return Object.fromEntries((await marks())[count - 1])
+    }
 
-    const box = (await picker.getByTestId('amap-view').boundingBox())!
+    // unmoved, the pin stands on the reply's point (the user's fix, echoed): that point goes out, not its pixel
+    await openPicker()
+    await app.shot('drop-off-picker')
+    const find = Object.fromEntries(
+      (await standIn.requests()).find((r) => r.path === 'oper/cleanScheme/findMark')!.fields,
+    )
+    expect(Number(find.latitude)).toBeCloseTo(DEMO_FIX.latitude, 7)
+    expect(await save(1)).toEqual({
+      lineId: '501',
+      longitude: find.longitude,
+      latitude: find.latitude,
+      communityId: '101',
+    })
+    await expect(page.getByText('Lumetta物联：投递点设置成功！')).toBeVisible()
+    await expect(early).toContainText('已选择')
+    await app.shot('route-chosen')
+    expect((await marks())[0].map(([k]) => k)).toEqual(['lineId', 'longitude', 'latitude', 'communityId'])
+
+    // after a drag and its fling, the point under the pin
+    await openPicker()
+    const opened = await view.getAttribute('data-camera')
+    const box = (await view.boundingBox())!
     const cx = box.x + box.width / 2
     const cy = box.y + box.height / 2
     await page.mouse.move(cx, cy)
     await page.mouse.down()
     await page.mouse.move(cx - 40, cy - 60, { steps: 8 })
     await page.mouse.up()
-    await expect(picker.getByTestId('amap-view')).not.toHaveAttribute('data-camera', opened ?? '')
-    // the fling has come to rest
-    await expect(picker.locator('.leaflet-pan-anim')).toHaveCount(0)
-    const camera = (await picker.getByTestId('amap-view').getAttribute('data-camera'))!.split(',')
-    await picker.getByRole('button', { name: '保存' }).dblclick()
-    await expect(page.getByText('Lumetta物联：投递点设置成功！')).toBeVisible()
-    await expect(page.getByRole('heading', { name: '途径社区收运车路线' })).toBeVisible()
-    await expect(early).toContainText('已选择')
-    await app.shot('route-chosen')
+    await expect(view).not.toHaveAttribute('data-camera', opened ?? '')
+    await expect(view).not.toHaveAttribute('data-moving')
+    const camera = (await view.getAttribute('data-camera'))!.split(',')
+    const dragged = await save(2)
+    expect([Number(dragged.longitude).toFixed(6), Number(dragged.latitude).toFixed(6)]).toEqual(camera.slice(0, 2))
 
-    const log = await standIn.requests()
-    const marks = log.filter((r) => r.path === 'oper/cleanScheme/saveMark')
-    expect(marks).toHaveLength(1)
-    const sent = Object.fromEntries(marks[0].fields)
-    expect(marks[0].fields.map(([k]) => k)).toEqual(['lineId', 'longitude', 'latitude', 'communityId'])
-    expect([sent.lineId, sent.communityId]).toEqual(['501', '101'])
-    expect([Number(sent.longitude).toFixed(6), Number(sent.latitude).toFixed(6)]).toEqual(camera.slice(0, 2))
-    // the picker opened where the user stands
-    const find = log.find((r) => r.path === 'oper/cleanScheme/findMark')!
-    expect(Number(Object.fromEntries(find.fields).latitude)).toBeCloseTo(DEMO_FIX.latitude, 7)
+    // opened on that point again and saved unmoved: the very same point, no drift
+    await openPicker()
+    expect(await save(3)).toEqual(dragged)
   })
 })
 
-test('vehicles: registration offered once, distances, a search by plate, and a route map', async ({
+test('vehicles: registration offered by every reply that asks, distances, a search by plate, and a route map', async ({
   app,
   page,
   standIn,
@@ -225,13 +252,15 @@ test('vehicles: registration offered once, distances, a search by plate, and a r
   await expect(screen.getByText('车辆偏移')).toBeVisible()
   await app.shot('vehicles')
 
-  await screen.getByRole('searchbox', { name: '请输入车牌号' }).pressSequentially('D5678')
+  // one change of the text, one search; its reply asks for registration again and opens it again
+  await screen.getByRole('searchbox', { name: '请输入车牌号' }).fill('D5678')
+  await expect(page.getByRole('heading', { name: '商户信息' })).toBeVisible()
+  await app.back()
+  await expect(page.getByRole('heading', { name: '商户信息' })).toHaveCount(0)
   await expect(screen.getByText('3号')).toHaveCount(0)
   await expect(screen.getByText('7号')).toBeVisible()
   const finds = (await standIn.requests()).filter((r) => r.path === 'oper/cleanScheme/clearVehicleDistance')
-  expect(finds.at(-1)?.fields).toEqual([['plateNo', 'D5678']])
-  // every reply asked for registration; only the first opened it
-  await expect(page.getByRole('heading', { name: '商户信息' })).toHaveCount(0)
+  expect(finds.map((f) => f.fields)).toEqual([[['plateNo', '']], [['plateNo', 'D5678']]])
 
   await screen.getByText('7号').tap()
   await expect(page.getByRole('heading', { name: '收运车路线' })).toBeVisible()

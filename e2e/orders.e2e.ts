@@ -1,10 +1,17 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { shanghaiText } from '../backend/fixtures/clock'
+import { demoCreditLogs, demoOrderTraces } from '../backend/fixtures/orders'
 import { type App, expect, type StandIn, test } from './fixtures'
 import { givePayPassword, pick } from './steps'
 
 const PASSWORD = '112233'
 
+/** A stand-in time as the order plan shows it: "MM-dd" and "HH-mm". */
+const dayAndTime = (ms: number) => {
+  const text = shanghaiText(ms)
+  return [text.slice(5, 10), text.slice(11, 16).replace(':', '-')]
+}
 const toast = (page: Page, text: string) => expect(page.getByText(`Lumetta物联：${text}`)).toBeVisible()
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const fieldsOf = async (standIn: StandIn, path: string) =>
@@ -77,11 +84,11 @@ test.describe('orders', () => {
           e.querySelector('.timeline-title')?.textContent,
         ]),
       )
-    expect(steps).toEqual([
-      ['03-04', '21-30', '已发货'],
-      ['03-04', '09-07', '订单已提交'],
-      ['12-28', '21-30', '已签收'],
-    ])
+    // the stand-in holds them out of time order: 已发货, 订单已提交, then the older 已签收
+    expect(steps).toEqual(
+      demoOrderTraces.filter((t) => t.orderId === 5003n).map((t) => [...dayAndTime(t.createTime), t.title]),
+    )
+    expect(steps.map((s) => s[2])).toEqual(['已发货', '订单已提交', '已签收'])
     await app.shot('order-plan')
   })
 
@@ -139,7 +146,7 @@ test.describe('ledgers', () => {
     const amounts = screen.locator('.credit-log-amount')
     await expect(amounts).toHaveCount(10)
     expect((await amounts.allTextContents()).slice(0, 3)).toEqual(['+1积分', '0积分', '-30积分'])
-    await expect(screen.locator('.credit-log-time').first()).toHaveText('2026-03-05 14:05:00')
+    await expect(screen.locator('.credit-log-time').first()).toHaveText(shanghaiText(demoCreditLogs[0].createTime))
     await app.shot('mine-credit')
   })
 
@@ -221,10 +228,11 @@ test.describe('withdrawal', () => {
     await expect(result.getByText('150积分')).toBeVisible()
     await expect(result.getByText('李四便利店')).toBeVisible()
     await app.shot('withdraw-result')
-    // back on the keypad, more presses file nothing more
+    // the filed withdrawal cannot be walked back into: back is the ledger
     await app.back()
-    await keys.getByRole('button', { name: '确定', exact: true }).tap()
-    await expect(keypad.getByRole('button', { name: '支付密码，已输入6位' })).toBeVisible()
+    await expect(top(page, 'merchant_credit').getByRole('button', { name: '提现', exact: true })).toBeVisible()
+    await expect(keypad).toHaveCount(0)
+    await expect(screen).toHaveCount(0)
     expect(await fieldsOf(standIn, 'mall/merchant/withdraw')).toEqual([{ credit: '150', password: PASSWORD }])
     expect(lines.filter((l) => l.includes(PASSWORD) || l.includes(DIGEST))).toEqual([])
   })

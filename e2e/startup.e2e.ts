@@ -1,4 +1,29 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+
+/**
+ * Scrolls every scroller of the shown tab to its end and names the tappable things that the scan
+ * button's disc (with its 5px ring, which takes no taps) then covers.
+ */
+function coveredAtEnd(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const section = document.querySelector('.home-tab-page:not([inert])')!
+    for (const el of Array.from(section.querySelectorAll<HTMLElement>('*'))) {
+      if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto') el.scrollTop = el.scrollHeight
+    }
+    const disc = document.querySelector('.home-scan-disc')!.getBoundingClientRect()
+    const view = section.getBoundingClientRect()
+    const ring = 5
+    return Array.from(section.querySelectorAll<HTMLElement>('button, a, input, [role="button"], .paged-list-row'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        const shown = r.height > 0 && r.bottom > view.top && r.top < view.bottom
+        const under = r.bottom > disc.top - ring && r.left < disc.right + ring && r.right > disc.left - ring
+        return shown && under
+      })
+      .map((el) => el.textContent?.trim() || el.className)
+  })
+}
 
 test.describe('first start and consent', () => {
   test('shows the consent dialog and sends nothing until 我同意', async ({ app, page, standIn }) => {
@@ -107,6 +132,37 @@ test.describe('home shell', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     await page.goBack()
     await expect(page.getByText('Lumetta物联：再按一次退出应用')).toBeVisible()
+  })
+
+  test('the scan button covers no row at the end of any tab; its label does nothing', async ({ app, page }) => {
+    await app.open({ signedIn: true })
+    const shown = {
+      首页: page.getByTestId('stat-credit'),
+      社群: page.getByTestId('tab-社群').locator('.paged-list-row').first(),
+      商城: page.getByTestId('mall-notice'),
+      我的: page.getByTestId('tab-我的').getByRole('button', { name: '退出登录' }),
+    }
+    for (const [name, content] of Object.entries(shown)) {
+      await page.getByRole('tab', { name }).tap()
+      await expect(content).toBeVisible()
+      expect(await coveredAtEnd(page), name).toEqual([])
+    }
+    await app.shot('mine-end')
+    // the middle of the last row of the personal centre is that row's, not the camera's
+    const logout = await shown.我的.boundingBox()
+    await page.touchscreen.tap(logout!.x + logout!.width / 2, logout!.y + logout!.height / 2)
+    await expect(page.getByRole('dialog')).toContainText('确定退出登录吗？')
+    await expect(page.getByText('Lumetta扫码需要获取相机权限，是否进入？')).toHaveCount(0)
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+
+    // the label under the button is not a target: the next tap reaches the tab bar, no question opens
+    await page.getByText('扫一扫', { exact: true }).tap()
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText('Lumetta扫码需要获取相机权限，是否进入？')).toHaveCount(0)
+    await page.getByRole('button', { name: '扫码', exact: true }).tap()
+    await expect(page.getByText('Lumetta扫码需要获取相机权限，是否进入？')).toBeVisible()
   })
 
   test('tab switches keep each tab mounted with its scroll position', async ({ app, page }) => {

@@ -1,19 +1,12 @@
 // Checks the committed Android project: the manifest (no backup, no cleartext, only the
 // permissions the app uses), the Capacitor config as synced, and that `cap sync` leaves android/
 // as it is (so it never drifts from package.json). Runs the Capacitor CLI under Node 22 (offline
-// once npx has cached node@22). `--no-sync` checks the files only.
+// once npx has cached node@22). `--no-sync` checks the files only. A run whose sync changed
+// android/ puts back what it touched, so a failed check leaves the tree as it found it.
 import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-
-const ROOT = resolve(import.meta.dirname, '..')
-const ANDROID = join(ROOT, 'android')
-const MAIN = join(ANDROID, 'app/src/main')
-const problems: string[] = []
-const fail = (msg: string): void => {
-  problems.push(msg)
-}
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 function read(path: string): string {
   return readFileSync(path, 'utf8')
@@ -35,17 +28,25 @@ const PERMISSION_USERS: Record<string, string[]> = {
   'android.permission.ACCESS_COARSE_LOCATION': ['@capacitor/geolocation'],
 }
 
-function platformSources(): string {
-  const dir = join(ROOT, 'src/platform')
-  return execFileSync('git', ['ls-files', '-co', '--exclude-standard', '--', dir], { cwd: ROOT, encoding: 'utf8' })
+type Fail = (msg: string) => void
+
+/** What git would see of a folder: committed or not, not ignored. */
+function gitFiles(root: string, dir: string): string[] {
+  return execFileSync('git', ['ls-files', '-co', '--exclude-standard', '--', dir], { cwd: root, encoding: 'utf8' })
     .split('\n')
+    .filter(Boolean)
+}
+
+function platformSources(root: string): string {
+  return gitFiles(root, 'src/platform')
     .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.includes('/testing/') && !f.endsWith('fakes.ts'))
-    .map((f) => read(join(ROOT, f)))
+    .map((f) => read(join(root, f)))
     .join('\n')
 }
 
-function checkManifest(): void {
-  const manifest = read(join(MAIN, 'AndroidManifest.xml'))
+function checkManifest(root: string, fail: Fail): void {
+  const main = join(root, 'android/app/src/main')
+  const manifest = read(join(main, 'AndroidManifest.xml'))
   const [app] = elements(manifest, 'application')
   if (!app) {
     fail('manifest: no <application>')
@@ -59,7 +60,7 @@ function checkManifest(): void {
   if (!rulesRef?.startsWith('@xml/'))
     fail('manifest: android:dataExtractionRules must name the rules that exclude everything')
   else {
-    const rules = read(join(MAIN, 'res/xml', `${rulesRef.slice(5)}.xml`))
+    const rules = read(join(main, 'res/xml', `${rulesRef.slice(5)}.xml`))
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = new RegExp(`<${part}[^>]*>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? ''
       const excluded = new Set(
@@ -78,7 +79,7 @@ function checkManifest(): void {
   if (!nscRef?.startsWith('@xml/'))
     fail('manifest: android:networkSecurityConfig must name a config that refuses cleartext')
   else {
-    const nsc = read(join(MAIN, 'res/xml', `${nscRef.slice(5)}.xml`))
+    const nsc = read(join(main, 'res/xml', `${nscRef.slice(5)}.xml`))
     const [base] = elements(nsc, 'base-config')
     if (base?.cleartextTrafficPermitted !== 'false') fail('network security config: base-config must refuse cleartext')
     if (/cleartextTrafficPermitted\s*=\s*"true"/.test(nsc))
@@ -86,7 +87,7 @@ function checkManifest(): void {
     if (/<certificates\s+src="user"/.test(nsc)) fail('network security config: user certificates trusted')
   }
 
-  const sources = platformSources()
+  const sources = platformSources(root)
   const asked = elements(manifest, 'uses-permission').filter((p) => p['tools:node'] !== 'remove')
   for (const p of asked) {
     const name = p['android:name']
@@ -106,8 +107,9 @@ function checkManifest(): void {
     fail('manifest: <queries> lacks the navigation app scheme amapuri')
 }
 
-function checkSyncedConfig(): void {
-  const file = join(MAIN, 'assets/capacitor.config.json')
+function checkSyncedConfig(root: string, fail: Fail): void {
+  const assets = join(root, 'android/app/src/main/assets')
+  const file = join(assets, 'capacitor.config.json')
   if (!existsSync(file)) {
     fail('android/app/src/main/assets/capacitor.config.json is missing: run cap sync')
     return
@@ -124,59 +126,87 @@ function checkSyncedConfig(): void {
   for (const h of c.server?.allowNavigation ?? []) {
     if (String(h).includes('*')) fail(`config: allowNavigation must name the backend's host, not ${h}`)
   }
-  if (!existsSync(join(MAIN, 'assets/public/assets/databases/app.db')))
+  if (!existsSync(join(assets, 'public/assets/databases/app.db')))
     fail('the packaged database is not in the APK at public/assets/databases/app.db')
 }
 
-/** Hashes of every file of android/ that git would see (committed or not, not ignored). */
-function snapshot(): Map<string, string> {
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '--', 'android'], {
-    cwd: ROOT,
-    encoding: 'utf8',
+/** The bytes of every file of android/ that git would see; a tracked file that is gone is left out. */
+function snapshot(root: string): Map<string, Buffer> {
+  const files = gitFiles(root, 'android').filter((f) => existsSync(join(root, f)))
+  return new Map(files.map((f) => [f, readFileSync(join(root, f))]))
+}
+
+/** Puts back every file that differs from `before` and removes the ones it did not have. */
+function restore(root: string, before: Map<string, Buffer>, after: Map<string, Buffer>): void {
+  for (const [f, bytes] of before) {
+    if (after.get(f)?.equals(bytes)) continue
+    mkdirSync(dirname(join(root, f)), { recursive: true })
+    writeFileSync(join(root, f), bytes)
+  }
+  for (const f of after.keys()) if (!before.has(f)) rmSync(join(root, f), { force: true })
+}
+
+function checkSync(root: string, sync: () => void, fail: Fail): void {
+  const before = snapshot(root)
+  let failure: string | undefined
+  try {
+    sync()
+  } catch (e) {
+    const err = e as { stdout?: Buffer; stderr?: Buffer; message?: string }
+    const output = `${err.stdout?.toString() ?? ''}${err.stderr?.toString() ?? ''}`
+    failure = output || (err.message ?? String(e))
+  }
+  const after = snapshot(root)
+  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => {
+    const was = before.get(f)
+    const is = after.get(f)
+    return !was || !is || !was.equals(is)
   })
-    .split('\n')
-    .filter(Boolean)
-  return new Map(
-    files.map((f) => {
-      const p = join(ROOT, f)
-      return [f, existsSync(p) ? createHash('sha256').update(readFileSync(p)).digest('hex') : 'gone']
-    }),
+  // a failed check leaves android/ as it was; what sync would write is shown by running it
+  if (changed.length > 0) restore(root, before, after)
+  if (failure !== undefined) fail(`cap sync failed:\n${failure}`)
+  else if (changed.length > 0) {
+    fail(
+      `cap sync changed android/ (put back; run cap sync and commit what it writes, or bring package.json back in line):\n  ${changed.join('\n  ')}`,
+    )
+  }
+}
+
+/** The problems of the Android project under `root`; `sync`, when given, runs cap sync there. */
+export function checkAndroid(root: string, sync?: () => void): string[] {
+  const problems: string[] = []
+  const fail: Fail = (msg) => {
+    problems.push(msg)
+  }
+  if (sync) checkSync(root, sync, fail)
+  checkManifest(root, fail)
+  checkSyncedConfig(root, fail)
+  return problems
+}
+
+function capSync(root: string): void {
+  execFileSync(
+    'npx',
+    ['--prefer-offline', '-y', 'node@22.23.3', 'node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CAPACITOR_TELEMETRY: 'false' } },
   )
 }
 
-function sync(): void {
+function main(): void {
+  const root = resolve(import.meta.dirname, '..')
+  const withSync = !process.argv.includes('--no-sync')
   // the web build that cap sync copies into the APK (about 2 s)
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  })
-  const before = snapshot()
-  try {
-    execFileSync(
-      'npx',
-      ['--prefer-offline', '-y', 'node@22.23.3', 'node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CAPACITOR_TELEMETRY: 'false' } },
-    )
-  } catch (e) {
-    const err = e as { stdout?: Buffer; stderr?: Buffer }
-    fail(`cap sync failed:\n${err.stdout?.toString() ?? ''}${err.stderr?.toString() ?? ''}`)
-    return
+  if (withSync)
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
+  const problems = checkAndroid(root, withSync ? () => capSync(root) : undefined)
+  if (problems.length > 0) {
+    console.error(`Android check: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`)
+    process.exit(1)
   }
-  const after = snapshot()
-  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f))
-  if (changed.length > 0) {
-    fail(
-      `cap sync changed android/ (commit what it wrote, or bring package.json back in line):\n  ${changed.join('\n  ')}`,
-    )
-  }
+  console.log('Android check: manifest, config and cap sync are in order')
 }
 
-if (!process.argv.includes('--no-sync')) sync()
-checkManifest()
-checkSyncedConfig()
-
-if (problems.length > 0) {
-  console.error(`Android check: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`)
-  process.exit(1)
-}
-console.log('Android check: manifest, config and cap sync are in order')
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()

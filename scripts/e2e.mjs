@@ -30,8 +30,9 @@ const run = (args) => {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 // E2E_BUILD_SUFFIX lets several checkouts' runs share a work tree without sharing build folders.
+// The release check has its own folder, never the one a running `npm start` serves.
 const suffix = process.env.E2E_BUILD_SUFFIX ?? ''
-const releaseDir = `dist${suffix}`
+const releaseDir = `dist-release${suffix}`
 const e2eDir = `dist-e2e${suffix}`
 // The release build must carry none of the test hooks.
 run(['node_modules/vite/bin/vite.js', 'build', '--outDir', releaseDir, '--logLevel', 'warn'])

@@ -1,5 +1,4 @@
 import type { CreditLogFixture } from '../fixtures/types'
-import type { Account, State } from '../state'
 import { paged, pageOf } from './orders'
 import { fail, me, ok, Refusal, type RouteTable } from './types'
 
@@ -17,22 +16,6 @@ function logJson(l: CreditLogFixture) {
     credit: l.credit,
     customerName: l.customerName,
   }
-}
-
-/** Files a withdrawal in the merchant's ledger, newest first. */
-export function recordWithdrawal(state: State, account: Account, points: number): void {
-  let id = 1n
-  for (const l of state.creditLogs) if (l.id >= id) id = l.id + 1n
-  state.creditLogs.unshift({
-    id,
-    accountId: account.id,
-    type: 9,
-    typeDesc: '提现',
-    credit: -points,
-    withdrawCredit: points,
-    customerName: account.name,
-    createTime: Date.now(),
-  })
 }
 
 export const ledgerRoutes: RouteTable = {

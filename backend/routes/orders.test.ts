@@ -91,6 +91,14 @@ describe('paying an order through WeChat', () => {
     expect((await (await notify('M202603050002')).json()).code).toBe(0)
     expect((await (await notify('M202603050002')).json()).code).toBe(500)
     expect((await call(token, 'mall/order/show', [['id', '5002']])).data).toMatchObject({ order: { status: 1 } })
+    // its points part goes into the resident's ledger
+    const logs = (
+      await call(token, 'cust/creditLog/list', [
+        ['page', '1'],
+        ['pageSize', '10'],
+      ])
+    ).data as { list: { typeDesc: string; credit: number }[] }
+    expect(logs.list[0]).toMatchObject({ typeDesc: '积分兑换', credit: -200 })
     expect((await call(token, 'mall/order/wxpay/app', [['orderNo', 'M202603050002']])).msg).toBe('订单已支付')
     // a points-only order has nothing to pay in cash
     expect((await call(token, 'mall/order/wxpay/app', [['orderNo', 'M202612210001']])).code).toBe(500)

@@ -2,6 +2,7 @@ import { ORDER_GOODS } from '../fixtures/orders'
 import type { OrderFixture } from '../fixtures/types'
 import type { Json } from '../json'
 import { type Account, randomText, type State } from '../state'
+import { recordOrderPayment } from './ledger_entries'
 import { fail, me, ok, type Params, Refusal, type RouteContext, type RouteTable } from './types'
 
 // The resident's mall orders: the lists by status, one order with its goods and pick-up point,
@@ -189,6 +190,7 @@ export const orderRoutes: RouteTable = {
         order.status = 1
         payer.credit -= order.totalCredit
         payer.totalPayout += order.totalCredit
+        recordOrderPayment(ctx.state, payer, order.totalCredit)
       }
       return ok()
     },

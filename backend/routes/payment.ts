@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Account, State } from '../state'
-import { recordWithdrawal } from './ledgers'
+import { recordMerchantPayment, recordOrderPayment, recordWithdrawal } from './ledger_entries'
 import { fail, me, ok, Refusal, type RouteContext, type RouteTable } from './types'
 
 // The payment password and what it guards: setting and resetting it, paying merchants in points,
@@ -108,6 +108,7 @@ export const paymentRoutes: RouteTable = {
       payer.totalPayout += points
       payee.credit += points
       payee.totalIncome += points
+      recordMerchantPayment(ctx.state, payer, payee, merchant.name, points)
       return ok(null, '支付成功')
     },
   },
@@ -142,6 +143,7 @@ export const paymentRoutes: RouteTable = {
       account.credit -= order.totalCredit
       account.totalPayout += order.totalCredit
       order.status = 1
+      recordOrderPayment(state, account, order.totalCredit)
       return ok(null, '支付成功')
     },
   },

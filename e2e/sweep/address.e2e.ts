@@ -85,6 +85,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/address/myAddresses',
     via: 'pulling 我的地址 down',
+    told: true,
     arrange: openAddressBook,
     act: async (app) => pullDown(app.page, app.page.locator('.address-list-page').getByTestId('paged-list')),
     after: firstPageKept,
@@ -92,12 +93,14 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/address/myAddresses',
     via: 'scrolling 我的地址 to its second page',
+    told: true,
     arrange: async (app) => {
       await openAddressBook(app)
       await expect(rows(app.page)).toHaveCount(10)
     },
     act: async (app) => {
-      await app.page.locator('.classical-footer').scrollIntoViewIfNeeded()
+      // the home shell keeps its tabs mounted under this page, and the board's list has a footer too
+      await app.page.locator('.address-list-page .classical-footer').scrollIntoViewIfNeeded()
     },
     after: firstPageKept,
     expect: {

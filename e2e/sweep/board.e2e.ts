@@ -109,6 +109,7 @@ faultMatrix('board', [
   {
     endpoint: 'msg/guestbook/find',
     via: 'pulling the board down',
+    told: true,
     arrange: openBoard,
     act: async (app) => {
       await pullDown(app.page, board(app.page).locator('.paged-list'))
@@ -121,6 +122,7 @@ faultMatrix('board', [
   {
     endpoint: 'msg/guestbook/find',
     via: 'scrolling the board to its end',
+    told: true,
     arrange: openBoard,
     act: async (app) => {
       await board(app.page)
@@ -138,21 +140,26 @@ faultMatrix('board', [
   {
     endpoint: 'msg/guestbook/find',
     via: 'choosing 已回复 in the status menu',
+    told: true,
     arrange: openBoard,
     act: async (app) => {
       const { page } = app
-      await board(page).locator('.guestbook-filter-bar .adm-dropdown-item-title-text').first().tap()
+      await board(page).locator('.guestbook-filter-bar .filter-menu-title').first().tap()
       await page.getByRole('option', { name: '已回复' }).tap()
     },
     after: async (app) => {
       const { page } = app
-      const titles = board(page).locator('.guestbook-filter-bar .adm-dropdown-item-title-text')
+      const titles = board(page).locator('.guestbook-filter-bar .filter-menu-title')
+      // the rows shown stay, and so does the filter they were loaded for: the choice went back
       await expect(rows(page)).toHaveCount(10)
-      await expect(titles).toHaveText(['已回复', '社区'])
-      // the choice stays in force: once the menu has gone, the next pull asks with it
-      await expect(board(page).locator('.adm-dropdown-popup')).toBeHidden()
+      await expect(titles).toHaveText(['状态', '社区'])
+      await expect(board(page).locator('.filter-menu-panel')).toBeHidden()
+      const finds = async () => (await app.standIn.requests()).filter((r) => r.path === 'msg/guestbook/find')
+      const asked = (await finds()).length
       await pullDown(page, board(page).locator('.paged-list'))
-      await expect(rows(page)).toHaveCount(4)
+      await expect.poll(async () => (await finds()).length).toBe(asked + 1)
+      expect((await finds()).at(-1)?.fields).toContainEqual(['status', ''])
+      await expect(rows(page)).toHaveCount(10)
     },
   },
   {

@@ -49,7 +49,7 @@ test.describe('hostile board content', () => {
       await expect(screen.locator('script, iframe, img[onerror], a[href]')).toHaveCount(0)
       await app.shot('hostile-rows')
 
-      const titles = screen.locator('.guestbook-filter-bar .adm-dropdown-item-title-text')
+      const titles = screen.locator('.guestbook-filter-bar .filter-menu-title')
       await titles.nth(0).tap()
       const options = page.getByRole('option')
       await expect(options.first()).toHaveText('不限状态')
@@ -115,7 +115,7 @@ test.describe('hostile board content', () => {
           stationId: 201,
           title: SCRIPT,
           content: LONG,
-          attachment: [IMG, JS_LINK, ANCHOR, BIDI].join(','),
+          attachment: [IMG, JS_LINK, new URL('/assets/images/logo.png', standIn.url).href, ANCHOR, BIDI].join(','),
         },
       },
     })
@@ -127,16 +127,12 @@ test.describe('hostile board content', () => {
     const form = page.locator('[data-route="guestbook_add"]')
     await expect(form.getByRole('textbox', { name: '请输入留言主题' })).toHaveValue(SCRIPT)
     await expect(form.getByRole('textbox', { name: '请输入详细内容' })).toHaveValue(LONG)
-    await expect(form.locator('.image-picked')).toHaveCount(4)
+    // only the web picture enters the form: the others could be neither shown nor sent back
+    await expect(form.locator('.image-picked')).toHaveCount(1)
     // the community and station of the draft, by id, with their hostile names
     await expect(form.locator('.msg-picker-row').nth(0)).not.toContainText('请选择社区')
     await expect(form.locator('.msg-picker-row').nth(1)).not.toContainText('请选择点位')
     await app.shot('hostile-form')
-    // a picture that is no address previews nothing that runs, and says it cannot be shown
-    await form.getByRole('button', { name: '查看图片' }).nth(1).tap()
-    await expect(page.locator('[data-route="image_page"]').getByText('图片加载失败')).toBeVisible()
-    await app.shot('hostile-preview')
-    await app.back()
     await form.getByRole('button', { name: /点位/ }).tap()
     const picker = page.getByRole('dialog', { name: '选择' })
     await expect(picker).toBeVisible()

@@ -199,15 +199,17 @@ faultMatrix('booking', [
     arrange: async (app) => fillBulky(app.page),
     act: async (app) => submitButton(app.page).tap(),
     typed: (page) => [remark(page), count(page)],
+    succeeds: ['mistyped'],
     expect: {
       code: bulkyKept,
       http500: bulkyKept,
       timeout: bulkyKept,
       malformed: bulkyKept,
       signedOut: bulkyKept,
-      // the booking id in the reply is not read: any code-0 reply is a booking made
+      // the booking id in the reply is not read: any code-0 reply is a booking made, and the form leaves with it
       mistyped: async (app) => {
         await expect(app.page.getByRole('heading', { name: '预约提交成功' })).toBeVisible()
+        await expect(app.page.locator('.booking-page')).toHaveCount(0)
       },
     },
   },
@@ -258,6 +260,7 @@ faultMatrix('booking', [
   {
     endpoint: 'cust/appointment/list',
     via: 'pulling 我的预约 down',
+    told: true,
     arrange: async (app) => {
       await openMine(app.page)
       await expect(rows(app.page)).toHaveCount(4)
@@ -271,6 +274,7 @@ faultMatrix('booking', [
   {
     endpoint: 'cust/appointment/list',
     via: 'scrolling 我的预约 to its end',
+    told: true,
     seed: 'bookings25',
     arrange: async (app) => {
       await openMine(app.page)

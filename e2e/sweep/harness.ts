@@ -30,6 +30,8 @@ export interface FaultCase {
   act: (app: App) => Promise<void>
   /** Inputs whose text must survive the failure. */
   typed?: (page: Page) => Locator[]
+  /** Faults whose answer still counts as a success: the form has left with it, so its text is not looked for. */
+  succeeds?: readonly Fault[]
   /** What must hold after every fault (the screen still shown, say), checked after the common checks. */
   after?: (app: App) => Promise<void>
   /** The screen's own reaction to a fault, checked after `after`. */
@@ -40,7 +42,17 @@ export interface FaultCase {
   mistype?: (data: JsonValue) => JsonValue
   /** The signed-out answer's outcome: 'stays' (a token is known: nothing opens) unless given. */
   signedOut?: 'stays' | 'login'
+  /**
+   * The user started the load (a pull, the footer, a filter, a search): a fault the client does not
+   * tell itself (no answer, a time-out, an unreadable reply) is told once with "网络请求错误".
+   * True for every such fault, or the faults that are told.
+   */
+  told?: true | readonly Fault[]
 }
+
+/** The faults that a load the user started tells with the client's words for a transport failure. */
+export const UNTOLD_FAULTS: readonly Fault[] = ['http500', 'timeout', 'malformed', 'mistyped']
+export const NETWORK_ERROR = '网络请求错误'
 
 /** The same check for every fault but those named. */
 export function allBut(
@@ -158,7 +170,8 @@ function answered(page: Page, endpoint: string): Promise<unknown> {
 
 /**
  * One test per fault for each case, named "endpoint × fault (via)". Every run checks: no uncaught
- * error, the refusal's alert for "code" (closed afterwards), nothing left open or spinning, the
+ * error, the refusal's alert for "code" and "网络请求错误" where the case is told (each closed
+ * afterwards, so that a second one is left open), nothing left open or spinning, the
  * typed input kept, no login screen while a token is known, then the case's own expectations.
  */
 export function faultMatrix(group: string, cases: FaultCase[]): void {
@@ -194,8 +207,10 @@ export function faultMatrix(group: string, cases: FaultCase[]): void {
           }
           await done
           if (fault === 'code') await closeAlert(page, REFUSAL)
+          const told = c.told === true ? UNTOLD_FAULTS : (c.told ?? [])
+          if (told.includes(fault)) await closeAlert(page, NETWORK_ERROR)
           await expectNothingOpen(page)
-          for (const [i, l] of typed.entries()) await expect(l).toHaveValue(before[i])
+          if (!c.succeeds?.includes(fault)) for (const [i, l] of typed.entries()) await expect(l).toHaveValue(before[i])
           if (fault === 'signedOut' && (c.signedOut ?? 'stays') === 'stays')
             await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
           await c.after?.(app)

@@ -72,6 +72,7 @@ faultMatrix('home', [
   {
     endpoint: 'cust/delivery/list',
     via: 'pulling 投递记录 down',
+    told: true,
     arrange: openDeliveries,
     act: async (app) => {
       await pullDown(app.page, app.page.locator('.deliver-list .paged-list'))
@@ -84,6 +85,7 @@ faultMatrix('home', [
   {
     endpoint: 'cust/delivery/list',
     via: 'scrolling 投递记录 to its end',
+    told: true,
     arrange: openDeliveries,
     act: async (app) => {
       await app.page.locator('.deliver-list .paged-list').evaluate((e) => e.scrollTo(0, e.scrollHeight))
@@ -152,6 +154,7 @@ faultMatrix('home', [
   {
     endpoint: 'hr/servicePoint/list',
     via: 'pulling 服务点 down',
+    told: true,
     arrange: async (app) => {
       await placeDevice(app.page)
       await openScreen(app, 'servicePoints')
@@ -183,9 +186,13 @@ faultMatrix('home', [
   {
     endpoint: 'oper/cleanScheme/clearVehicleDistance',
     via: 'searching 收运预位 by plate again',
+    told: true,
     arrange: async (app) => {
       await openVehicles(app)
-      await vehicles(app.page).getByRole('searchbox', { name: '请输入车牌号' }).pressSequentially('D5678')
+      await vehicles(app.page).getByRole('searchbox', { name: '请输入车牌号' }).fill('D5678')
+      // the search's reply asks for registration again
+      await expect(app.page.getByRole('heading', { name: '商户信息' })).toBeVisible()
+      await app.back()
       await expect(vehicles(app.page).getByText('3号')).toHaveCount(0)
       await expect(vehicles(app.page).getByText('7号')).toBeVisible()
     },
@@ -224,7 +231,7 @@ faultMatrix('home', [
         .tap()
     },
     after: async (app) => {
-      await expect(app.page.getByRole('heading', { name: '途径社区收运车路线' })).toBeVisible()
+      await expect(app.page.getByRole('heading', { name: '途经社区收运车路线' })).toBeVisible()
       await expect(routeList(app.page).getByText('暂无收运车路线哦~')).toBeVisible()
     },
   },

@@ -192,7 +192,7 @@ test.describe('hostile texts on the home tab screens', () => {
     expect(watch.problems).toEqual([])
   })
 
-  test('途径社区收运车路线: route names and times as text; a hostile drop-off point draws no line', async ({
+  test('途经社区收运车路线: route names and times as text; a hostile drop-off point draws no line', async ({
     app,
     page,
   }) => {

@@ -96,7 +96,7 @@ const withdrawalFailed = async (app: App) => {
 }
 
 const passwordSet = async (app: App) => {
-  await expect(app.page.getByText('Lumetta物联：支付秘密设置成功')).toBeVisible()
+  await expect(app.page.getByText('Lumetta物联：支付密码设置成功')).toBeVisible()
   await expect(heading(app.page, '设置支付密码')).toBeHidden()
   await expectNoSecrets(app.page, [NEW_PASSWORD])
 }
@@ -186,6 +186,8 @@ const cases: FaultCase[] = [
     arrange: fiveDigitsOfPayment,
     act: async (app) => press(app.page, PASSWORD.slice(5)),
     typed: (page) => [amountField(page)],
+    // a code-0 answer of any shape is a payment made: the form leaves with it
+    succeeds: ['mistyped'],
     expect: submission(paymentFailed, paid),
   },
 
@@ -243,6 +245,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'mall/order/list',
     via: 'scrolling 全部 to its second page',
+    told: true,
     arrange: async (app) => {
       await openLedger(app, 'orders')
       await expect(orderRows(app.page)).toHaveCount(10)
@@ -318,6 +321,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/creditLog/list',
     via: 'scrolling 我的积分 to its second page',
+    told: true,
     arrange: async (app) => {
       await openLedger(app, 'credits')
       await expect(creditRows(app.page, 'mine_credit')).toHaveCount(10)
@@ -362,6 +366,7 @@ const cases: FaultCase[] = [
   {
     endpoint: 'cust/creditLog/list',
     via: 'choosing 收款 in 积分提现',
+    told: true,
     open: { signedIn: MERCHANT },
     seed: 'ledgers',
     arrange: async (app) => {
@@ -426,6 +431,8 @@ const cases: FaultCase[] = [
     arrange: fiveDigitsOfWithdrawal,
     act: async (app) => press(app.page, PASSWORD.slice(5)),
     typed: (page) => [withdrawField(page)],
+    // a code-0 answer of any shape is a payment made: the form leaves with it
+    succeeds: ['mistyped'],
     expect: submission(withdrawalFailed, withdrawn),
   },
 ]

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
 import { givePayPassword } from '../steps'
 import {
+  allBut,
   closeAlert,
   expectNothingOpen,
   FAULT_LABELS,
@@ -150,9 +151,12 @@ faultMatrix('mall', [
       await expect(mall(page).getByText('· 更多商品 ·')).toBeVisible()
       // the recommendations came all the same
       await expect(grid(page)).toHaveCount(10)
-      await expect(mall(page).locator('.mall-category')).toHaveCount(0)
-      await expect(mall(page).locator('.mall-banners img')).toHaveCount(0)
     },
+    // an index that did not come is asked again when the tab is shown, quietly
+    expect: allBut(['mistyped'], async (app) => {
+      await expect(mall(app.page).getByRole('button', { name: '粮油副食' })).toBeVisible()
+      await expect(app.page.getByRole('dialog')).toHaveCount(0)
+    }),
   },
   {
     endpoint: 'mall/recom',
@@ -161,7 +165,16 @@ faultMatrix('mall', [
     after: async (app) => {
       await app.page.getByRole('tab', { name: '商城' }).tap()
       await expect(mall(app.page).getByRole('button', { name: '粮油副食' })).toBeVisible()
-      await expect(grid(app.page)).toHaveCount(0)
+    },
+    // a first page that did not come is asked again when the tab is shown; a wrongly typed one came
+    expect: {
+      ...allBut(['mistyped'], async (app) => {
+        await expect(grid(app.page)).toHaveCount(10)
+        await expect(app.page.getByRole('dialog')).toHaveCount(0)
+      }),
+      mistyped: async (app) => {
+        await expect(grid(app.page)).toHaveCount(0)
+      },
     },
   },
   {
@@ -267,6 +280,7 @@ faultMatrix('mall', [
   {
     endpoint: 'mall/goods/list',
     via: 'typing a search',
+    told: true,
     arrange: openSearch,
     act: async (app) => {
       await searchField(app.page).fill('毛巾')
@@ -305,6 +319,7 @@ faultMatrix('mall', [
   {
     endpoint: 'mall/goods/list',
     via: 'a category’s sort tab',
+    told: true,
     arrange: async (app) => {
       await openMall(app)
       await mall(app.page).getByRole('button', { name: '日用百货' }).tap()
@@ -314,7 +329,8 @@ faultMatrix('mall', [
       await browser(app.page).getByRole('tab', { name: '销量' }).tap()
     },
     after: async (app) => {
-      await expect(browser(app.page).getByRole('tab', { name: '销量', selected: true })).toBeVisible()
+      // the goods shown stay, under the sort they were loaded for: the highlight went back
+      await expect(browser(app.page).getByRole('tab', { name: '综合', selected: true })).toBeVisible()
       await expect(browser(app.page).getByTestId('goods-item').first()).toBeVisible()
     },
   },

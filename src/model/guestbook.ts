@@ -30,6 +30,11 @@ export class Guestbook {
   }
 }
 
+/** The pictures of an attachment: its non-empty entries that are web addresses; others cannot be shown or sent back. */
+export function attachmentPictures(attachment: string | undefined): string[] {
+  return (attachment ?? '').split(',').filter((u) => /^https?:\/\/\S+$/i.test(u))
+}
+
 const TAGS: StatusTags = new Map([
   [0, ['待回复', '#F8AC59']],
   [1, ['已回复', '#1C84C6']],

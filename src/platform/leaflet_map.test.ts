@@ -5,8 +5,9 @@ const START: CameraPosition = { target: { latitude: 20.01552, longitude: 110.283
 
 function mount(extra: Partial<MapCreateOptions['events']> = {}) {
   const el = document.createElement('div')
-  Object.defineProperty(el, 'clientWidth', { value: 360 })
-  Object.defineProperty(el, 'clientHeight', { value: 700 })
+  const size = { width: 360, height: 700 }
+  Object.defineProperty(el, 'clientWidth', { get: () => size.width })
+  Object.defineProperty(el, 'clientHeight', { get: () => size.height })
   document.body.append(el)
   const moves: CameraPosition[] = []
   const ends: CameraPosition[] = []
@@ -16,7 +17,7 @@ function mount(extra: Partial<MapCreateOptions['events']> = {}) {
     attribution: '审图号：GS(2026)0001号<img src=x>',
     events: { onCameraMove: (p) => moves.push(p), onCameraMoveEnd: (p) => ends.push(p), ...extra },
   })
-  return { el, map, moves, ends }
+  return { el, map, moves, ends, size }
 }
 
 afterEach(() => {
@@ -31,15 +32,42 @@ describe('the Leaflet map', () => {
     map.moveCamera({ target: { latitude: 20.05, longitude: 110.32 }, zoom: 16 }, false)
     expect(moves.length).toBeGreaterThan(0)
     const last = moves.at(-1)!
-    expect(last.zoom).toBe(16)
-    expect(last.target.latitude).toBeCloseTo(20.05, 6)
-    expect(last.target.longitude).toBeCloseTo(110.32, 6)
+    expect(last).toMatchObject({ zoom: 16, target: { latitude: 20.05, longitude: 110.32 } })
     expect(ends.at(-1)).toEqual(last)
     expect(el.dataset.camera).toBe('110.320000,20.050000,16')
     // a move of the zoom alone keeps the target
     map.moveCamera({ zoom: 12 }, false)
     expect(map.camera.zoom).toBe(12)
     expect(map.camera.target.longitude).toBeCloseTo(110.32, 6)
+    map.destroy()
+  })
+
+  // the view stands on whole pixels: 20.03 / 110.33 read back from them is 20.03000794 / 110.33000708
+  it('is exactly where it was sent, through the pixel rounding of a pan and of a resize', () => {
+    const { el, map, ends, size } = mount()
+    const at = { latitude: 20.03, longitude: 110.33 }
+    map.moveCamera({ target: { latitude: 20.0301, longitude: 110.3302 }, zoom: 16 }, false)
+    map.moveCamera({ target: at }, false)
+    expect(map.camera.target).toEqual(at)
+    expect(ends.at(-1)!.target).toEqual(at)
+    Object.assign(size, { width: 361, height: 651 })
+    map.invalidateSize()
+    expect(map.camera.target).toEqual(at)
+    expect(el.dataset.moving).toBeUndefined()
+    map.destroy()
+  })
+
+  it('tells a move that has no pixel to go, so what follows the centre follows it', () => {
+    const { map, moves, ends } = mount()
+    const at = { latitude: 20.03, longitude: 110.33 }
+    map.moveCamera({ target: at, zoom: 16 }, false)
+    const told = moves.length
+    map.moveCamera({ target: at, zoom: 16 }, true)
+    expect(moves.slice(told).map((p) => p.target)).toEqual([at])
+    const near = { latitude: 20.030001, longitude: 110.330001 }
+    map.moveCamera({ target: near }, true)
+    expect(moves.slice(told).map((p) => p.target)).toEqual([at, near])
+    expect(ends.at(-1)!.target).toEqual(near)
     map.destroy()
   })
 

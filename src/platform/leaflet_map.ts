@@ -8,18 +8,25 @@ import {
   type InfoWindow,
   type MapCreateOptions,
   type MapEngine,
+  type MapEvents,
   type MapMarker,
   type MapPolyline,
   type MarkerIcon,
 } from './map_view'
 
-// One Leaflet map behind the map view interface. Keeps its markers and lines by id, and
-// writes the camera and the markers into test attributes of its container.
+// One Leaflet map behind the map view interface. Keeps its markers and lines by id and the
+// camera's exact target, and writes the camera and the markers into test attributes of its container.
 
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude]
 // the projection's round trip leaves noise in the last digits (110.31824100000001)
 const clean = (v: number) => Math.round(v * 1e8) / 1e8
 const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: clean(p.lat), longitude: clean(p.lng) })
+
+/**
+ * Leaflet places the view on whole pixels (a pan truncates its offset, a resize rounds the centre),
+ * so a view sent to a point shows it only this near: within it, the camera is still that point.
+ */
+const ROUNDING_PX = 2
 
 const PIN_SVG =
   '<svg viewBox="0 0 24 36" width="26" height="39" aria-hidden="true"><path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 36 12 36s12-15.2 12-24.1C24 5.3 18.6 0 12 0z" fill="#f04b3c" stroke="#b8322a" stroke-width="1"/><circle cx="12" cy="12" r="4.6" fill="#fff"/></svg>'
@@ -78,6 +85,9 @@ class LeafletMap implements MapEngine {
   private myDot: L.CircleMarker | null = null
   private myCircle: L.Circle | null = null
   private destroyed = false
+  private readonly events: MapEvents
+  /** Where the camera was last sent, exactly: the opening camera or the screen's last move. */
+  private sent: { target: LatLng; zoom: number }
 
   constructor(
     private readonly container: HTMLElement,
@@ -90,10 +100,11 @@ class LeafletMap implements MapEngine {
       minZoom: options.minZoom ?? 3,
       maxZoom: options.maxZoom ?? 19,
       zoomControl: false,
-      attributionControl: true,
+      attributionControl: options.attribution !== undefined,
       zoomSnap: 0.5,
     })
-    this.map.attributionControl.setPrefix(false)
+    this.map.attributionControl?.setPrefix(false)
+    this.sent = { target: start.target, zoom: this.map.getZoom() }
     L.tileLayer(options.tileUrl, {
       subdomains: options.tileSubdomains ?? 'abc',
       maxZoom: options.maxZoom ?? 19,
@@ -104,25 +115,53 @@ class LeafletMap implements MapEngine {
     this.writeMarkers()
     // handlers only now: the opening camera is no change
     const events = options.events
+    this.events = events
+    // a drag's fling ends with its own moveend: until then the map is not at rest
+    this.map.on('movestart', () => {
+      this.container.dataset.moving = 'true'
+    })
     this.map.on('move', () => {
       this.writeCamera()
       events.onCameraMove?.(this.camera)
     })
     this.map.on('moveend', () => {
+      delete this.container.dataset.moving
       this.writeCamera()
       events.onCameraMoveEnd?.(this.camera)
     })
     this.map.on('click', (e: L.LeafletMouseEvent) => events.onTap?.(fromLeaflet(e.latlng)))
   }
 
+  /** The point under the centre of the view: the exact point it was sent to while the view still shows it. */
   get camera(): CameraPosition {
-    return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom(), bearing: 0, tilt: 0 }
+    const zoom = this.map.getZoom()
+    const target = this.shows(this.sent.target, this.sent.zoom) ? this.sent.target : fromLeaflet(this.map.getCenter())
+    return { target, zoom, bearing: 0, tilt: 0 }
+  }
+
+  /** The view is at this zoom and its centre on this point, to the pixel rounding of the view. */
+  private shows(at: LatLng, zoom: number): boolean {
+    if (zoom !== this.map.getZoom()) return false
+    const centre = this.map.project(this.map.getCenter(), zoom)
+    const point = this.map.project(toLeaflet(at), zoom)
+    return Math.abs(centre.x - point.x) <= ROUNDING_PX && Math.abs(centre.y - point.y) <= ROUNDING_PX
   }
 
   moveCamera(update: CameraUpdate, animated = true): void {
     if (this.destroyed) return
-    const target = update.target ? toLeaflet(update.target) : this.map.getCenter()
-    this.map.setView(target, update.zoom ?? this.map.getZoom(), { animate: animated })
+    const target = update.target ?? this.camera.target
+    const zoom = update.zoom ?? this.map.getZoom()
+    if (this.shows(target, zoom)) {
+      // Leaflet moves no pixel for this, yet the camera's target is the new point: told like any move
+      this.map.stop()
+      this.sent = { target, zoom }
+      this.writeCamera()
+      this.events.onCameraMove?.(this.camera)
+      this.events.onCameraMoveEnd?.(this.camera)
+      return
+    }
+    this.sent = { target, zoom }
+    this.map.setView(toLeaflet(target), zoom, { animate: animated })
   }
 
   setMarkers(list: readonly MapMarker[]): void {
@@ -221,7 +260,8 @@ class LeafletMap implements MapEngine {
   }
 
   invalidateSize(): void {
-    if (!this.destroyed) this.map.invalidateSize({ pan: false })
+    // the centre stays: the point under a pin in the middle of the map is not changed by a resize
+    if (!this.destroyed) this.map.invalidateSize({ pan: true, animate: false })
   }
 
   destroy(): void {

@@ -64,7 +64,7 @@ export interface MapCreateOptions {
   /** Raster tiles: "{z}", "{x}", "{y}" and optionally "{s}" are filled in. */
   readonly tileUrl: string
   readonly tileSubdomains?: string
-  /** Shown in the corner of the map, as the vendor's terms require. */
+  /** Shown in the corner of the map, as the vendor's terms require; none draws no attribution line. */
   readonly attribution?: string
   readonly minZoom?: number
   readonly maxZoom?: number

@@ -191,11 +191,12 @@ describe('on Android', () => {
     expect(plugins.statusBar.log).toEqual(['style DARK', 'style DEFAULT'])
   })
 
-  it('links go to the platform', async () => {
+  it('links go to the platform; a web page the web view does not show goes to the system browser', async () => {
     expect(await capacitorUrlLauncher.launch('tel:4000000000')).toBe(true)
+    expect(await capacitorUrlLauncher.launch('https://elsewhere.example/a?b=1')).toBe(true)
     plugins.launcher.completed = false
     expect(await capacitorUrlLauncher.launch('amapuri://drive')).toBe(false)
-    expect(plugins.launcher.opened).toEqual(['tel:4000000000', 'amapuri://drive'])
+    expect(plugins.launcher.opened).toEqual(['tel:4000000000', 'https://elsewhere.example/a?b=1', 'amapuri://drive'])
   })
 
   describe('camera and gallery picker', () => {

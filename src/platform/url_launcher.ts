@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 
-// Hands URLs ("tel:", the navigation app's link) to the platform.
+// Hands URLs ("tel:", the navigation app's link, web pages the web view does not show) to the
+// platform: on Android the app that takes them (the system browser for a web page), in a browser a new tab.
 
 export interface UrlLauncher {
   /** True when the platform took the URL. */

@@ -15,7 +15,7 @@ import type { MineAppointmentProps } from '../views/mine/appointment/mine_appoin
 import type { RoutePointPageProps } from '../views/mine/business/route_point_page'
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
 import { lazyScreen, pageRoute } from './page_route'
-import type { PageRoute } from './types'
+import type { PageRoute, RouteHandle } from './types'
 
 // The route builders. Every screen module loads lazily; the start's own routes (the home shell,
 // the login screen and the named route table) are in start_routes, so the entry carries only them.
@@ -286,8 +286,12 @@ export function buildMerchantWithdrawCreditPage(): PageRoute<void> {
 }
 
 /** The withdrawal's keypad: the payment password files the withdrawal of `points`. */
-export function buildMerchantMainKeyboard(points: Int, title: string | undefined): PageRoute<void> {
-  return pageRoute(MerchantMainKeyboard, { points, title }, 'merchant_main_keyboard')
+export function buildMerchantMainKeyboard(
+  points: Int,
+  title: string | undefined,
+  flowStart?: RouteHandle,
+): PageRoute<void> {
+  return pageRoute(MerchantMainKeyboard, { points, title, flowStart }, 'merchant_main_keyboard')
 }
 
 /** "提现结果" once the withdrawal is filed. */
@@ -331,8 +335,8 @@ export function buildGuestbookMineListPage(): PageRoute<void> {
 }
 
 /** "留言详情": closes with true once the message is deleted. */
-export function buildGuestbookDetailPage(guestbook: Guestbook): PageRoute<boolean> {
-  return pageRoute(GuestbookDetailPage, { guestbook }, 'guestbook_detail')
+export function buildGuestbookDetailPage(guestbook: Guestbook, onDeleted?: () => void): PageRoute<boolean> {
+  return pageRoute(GuestbookDetailPage, { guestbook, onDeleted }, 'guestbook_detail')
 }
 
 /** "留言回复": closes with true once the reply is stored. */
@@ -410,7 +414,7 @@ export function buildBusinessInfoPage(): PageRoute<boolean> {
   return pageRoute<object, boolean>(BusinessInfoPage, {}, 'business_info')
 }
 
-/** "途径社区收运车路线": the collection routes through the community. */
+/** "途经社区收运车路线": the collection routes through the community. */
 export function buildRouteListPage(communityId: Int): PageRoute<void> {
   return pageRoute(RouteListPage, { communityId }, 'route_list')
 }

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import type { ReactNode } from 'react'
 import { HttpManager } from '../api/http_manager'
+import { type ClientPresenter, installPresenter } from '../api/presenter'
 import { config } from '../config'
 import { resetPlatform } from '../platform'
 import { FakeLifecycle, FakePermissions, FakeUrlLauncher, fakeSystemUi, MemoryKeyValueStore } from '../platform/fakes'
@@ -97,6 +98,16 @@ export function mountNavigator(first?: ReactNode) {
     context = { navigator: nav, route: handle }
   })
   return { nav, view, context }
+}
+
+/** Records the alerts that the client's presenter is asked to show (install it after mountNavigator). */
+export function recordAlerts(): string[] {
+  const alerts: string[] = []
+  installPresenter({
+    topContext: () => ({}) as ScreenContext,
+    alert: (_, msg) => alerts.push(msg),
+  } as Partial<ClientPresenter> as ClientPresenter)
+  return alerts
 }
 
 /** Mounts a screen state as its view would after the first render (initState runs). */

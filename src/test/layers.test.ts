@@ -43,3 +43,11 @@ describe('import direction', () => {
     expect(wrong).toEqual([])
   })
 })
+
+describe('replies', () => {
+  it('no screen drops a reply stream error in an empty handler: screens await replies with replyValue', () => {
+    const empty = /error:\s*(\(\s*\)|\w+)\s*=>\s*(\{\s*\}|undefined|null)/
+    const found = sources(join(SRC, 'views')).filter((f) => empty.test(readFileSync(f, 'utf8')))
+    expect(found.map((f) => relative(SRC, f))).toEqual([])
+  })
+})

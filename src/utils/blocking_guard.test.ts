@@ -1,5 +1,9 @@
 import { ReplyChannel } from '../base/reply_stream'
+import { Navigator } from '../routers/navigator'
+import type { PageRoute, RouteHandle } from '../routers/types'
 import { BlockingGuard, replyValue } from './blocking_guard'
+
+const route = (name: string): PageRoute<void> => ({ kind: 'page', name, build: () => null })
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
@@ -51,6 +55,55 @@ describe('BlockingGuard', () => {
     channel.value('data')
     await tick()
     expect(got).toEqual(['data'])
+  })
+
+  // a keypad or dialog opened by the action: held until it is closed, however it closes
+  it.each<[string, (nav: Navigator, page: RouteHandle) => void]>([
+    ['popped by the back key', (nav) => nav.back()],
+    ['closed through its handle', (_, page) => page.pop()],
+    ['removed under a success screen', (nav) => void nav.pushAndRemoveUntil(route('result'), () => false)],
+  ])('holds while the route it opened is open, until %s', async (_, close) => {
+    const nav = new Navigator()
+    nav.open(route('form'))
+    for (const shape of ['handle', 'awaited push'] as const) {
+      const guard = new BlockingGuard()
+      let opened = 0
+      let page!: RouteHandle
+      const open = () => {
+        opened++
+        page = nav.open(route('keypad'))
+        return shape === 'handle' ? page : page.closed
+      }
+      // three taps in one go, then more while the route is up
+      expect([guard.run(open), guard.run(open), guard.run(open)]).toEqual([true, false, false])
+      await tick()
+      expect(guard.run(open)).toBe(false)
+      expect(guard.busy).toBe(true)
+      close(nav, page)
+      await tick()
+      expect(guard.busy).toBe(false)
+      expect(opened).toBe(1)
+      while (nav.routes.length > 1) nav.pop()
+    }
+  })
+
+  it('holds an action that awaits a reply and then a route, across both', async () => {
+    const nav = new Navigator()
+    const guard = new BlockingGuard()
+    const channel = new ReplyChannel<number>()
+    let page: RouteHandle | undefined
+    guard.run(async () => {
+      await replyValue(channel.stream)
+      page = nav.open(route('keypad'))
+      await page.closed
+    })
+    channel.value(1)
+    await tick()
+    expect(page?.isActive).toBe(true)
+    expect(guard.busy).toBe(true)
+    page?.pop()
+    await tick()
+    expect(guard.busy).toBe(false)
   })
 
   it('releases and rethrows when the action throws at once', () => {

@@ -1,8 +1,17 @@
 import { isObservable } from 'rxjs'
 import type { ReplyStream } from '../base/reply_stream'
+import type { RouteHandle } from '../routers/types'
 
-// Holds one blocking action (save, pay, sign in, ...) while its request runs, so that
-// repeated taps send nothing more; released on every outcome of the request.
+// Holds one blocking action (save, pay, sign in, open a keypad, ...) until what it started is
+// over: its request answered, or the screen or dialog it opened closed. Taps meanwhile, at any
+// speed, do nothing.
+
+/** What a guarded action hands back: the guard stays held until it is over. */
+export type GuardedOutcome = Promise<unknown> | ReplyStream<unknown> | RouteHandle<unknown> | undefined
+
+function isRouteHandle(v: unknown): v is RouteHandle<unknown> {
+  return typeof v === 'object' && v !== null && 'closed' in v && 'pop' in v && 'isActive' in v
+}
 
 export class BlockingGuard {
   private _busy = false
@@ -15,13 +24,15 @@ export class BlockingGuard {
   /**
    * Runs `fn` unless an earlier action is still running (then does nothing and answers false).
    * `fn` starts the request and returns its reply stream (listen to it inside `fn`, in the same
-   * turn) or a promise; the guard is released when the stream ends with a value, an error or
-   * no value at all (401), or when the promise settles.
+   * turn), a promise, or the handle of a route it opened; the guard is released when the stream
+   * ends with a value, an error or no value at all (401), when the promise settles, or when the
+   * route is closed. A promise that awaits `navigator.push(...)` holds the guard until that
+   * route is closed: return it, never `void` it.
    */
-  run(fn: () => Promise<unknown> | ReplyStream<unknown>): boolean {
+  run(fn: () => GuardedOutcome): boolean {
     if (this._busy) return false
     this._busy = true
-    let outcome: Promise<unknown> | ReplyStream<unknown>
+    let outcome: GuardedOutcome
     try {
       outcome = fn()
     } catch (e) {
@@ -33,6 +44,8 @@ export class BlockingGuard {
     }
     if (isObservable(outcome)) {
       outcome.subscribe({ error: release, complete: release })
+    } else if (isRouteHandle(outcome)) {
+      void outcome.closed.then(release, release)
     } else {
       void Promise.resolve(outcome).then(release, release)
     }
@@ -45,13 +58,21 @@ export class BlockingGuard {
  * `undefined` on an error or when the stream closed without a value. Subscribes at once.
  */
 export function replyValue<T>(stream: ReplyStream<T>): Promise<{ value: T } | undefined> {
+  return replyOrError(stream).then((got) => (got && 'value' in got ? got : undefined))
+}
+
+/**
+ * As replyValue, and says how it failed: `{ error }` on an error, `undefined` when the stream
+ * closed without a value (the not-signed-in reply, which the client has handled). Subscribes at once.
+ */
+export function replyOrError<T>(stream: ReplyStream<T>): Promise<{ value: T } | { error: unknown } | undefined> {
   return new Promise((resolve) => {
     let got: { value: T } | undefined
     stream.subscribe({
       next: (value) => {
         got ??= { value }
       },
-      error: () => resolve(undefined),
+      error: (error: unknown) => resolve({ error }),
       complete: () => resolve(got),
     })
   })

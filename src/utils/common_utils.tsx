@@ -24,6 +24,8 @@ export interface PlainToastOptions {
   fontSize?: number
 }
 
+const TOAST_MS = { short: 2000, long: 3500 } as const
+
 /** The platform toast, always at the centre of the screen. */
 export function showPlainToast(msg: string, options: PlainToastOptions = {}): void {
   installAntdRenderer()
@@ -31,7 +33,7 @@ export function showPlainToast(msg: string, options: PlainToastOptions = {}): vo
   Toast.show({
     content: msg,
     position: 'center',
-    duration: duration === 'long' ? 3500 : 2000,
+    duration: TOAST_MS[duration],
     maskClassName: 'app-toast',
     maskStyle: {
       '--app-toast-bg': backgroundColor,
@@ -200,6 +202,23 @@ export class CommonUtils {
   /** 18 letters, each drawn uniformly from the 52-letter alphabet. */
   static getRandom(): string {
     return randomLetters()
+  }
+}
+
+/**
+ * Toasts that must each be read: one waits until the one before it has had its time, as the
+ * platform queues its toasts, instead of replacing it at once.
+ */
+export class ToastSequence {
+  private freeAt = 0
+
+  show(msg: string): void {
+    if (!msg) return
+    const now = Date.now()
+    const wait = this.freeAt - now
+    this.freeAt = Math.max(now, this.freeAt) + TOAST_MS.short
+    if (wait <= 0) CommonUtils.showToast(msg)
+    else setTimeout(() => CommonUtils.showToast(msg), wait)
   }
 }
 

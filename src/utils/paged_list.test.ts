@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { JsonInteger, type JsonValue, parseJson } from '../base/json'
+import { recordAlerts } from '../test/harness'
 import { PAGED_LIST_DELAY_MS, PagedListModel, type PagedListOptions } from './paged_list'
 
 /** A list of plain numbers over a backend the test answers by hand, request by request. */
@@ -136,6 +137,18 @@ describe('paged list replies', () => {
     expect([list.rows.length, list.page, list.hasMore, host.builds]).toEqual([10, 1, true, builds])
   })
 
+  it('leaves out a row that does not read and shows the others; "total" still counts it', async () => {
+    const { list, asked } = setup()
+    const first = list._loadData(1)
+    give(asked[0].reply, '{"list":[1,"x",3,4,5,6,7,8,9,10],"total":11}')
+    expect(await first).toBe('applied')
+    expect([list.rows, list.hasMore]).toEqual([[1, 3, 4, 5, 6, 7, 8, 9, 10], true])
+    const second = list._loadData(2)
+    give(asked[1].reply, '{"list":[11],"total":11}')
+    await second
+    expect([list.rows.length, list.hasMore]).toEqual([10, false])
+  })
+
   it('drops replies to an earlier query, and offers nothing more until the new first page', async () => {
     const { list, answer } = setup()
     const first = list._loadData(1)
@@ -170,6 +183,52 @@ describe('paged list replies', () => {
       await p
     }
     expect([list.rows, list.hasMore]).toEqual([[11, 12, 13], false])
+  })
+})
+
+describe('a new query', () => {
+  /** A list filtered by `filter`, its first page in. */
+  async function filtered() {
+    const t = setup()
+    const screen = { filter: 'all' }
+    const first = t.list._loadData(1)
+    t.answer(0, 1, 10, 30)
+    await first
+    const choose = (filter: string) => {
+      const before = screen.filter
+      return t.list.requery(
+        () => (screen.filter = filter),
+        () => (screen.filter = before),
+      )
+    }
+    return { ...t, screen, choose }
+  }
+
+  it('shows its rows under the new filter once its page is in', async () => {
+    const { list, answer, screen, choose } = await filtered()
+    const done = choose('replied')
+    expect([screen.filter, list.hasMore]).toEqual(['replied', false])
+    answer(1, 51, 54, 4)
+    expect(await done).toBe('applied')
+    expect([screen.filter, list.rows, list.hasMore]).toEqual(['replied', [51, 52, 53, 54], false])
+  })
+
+  it('that brings nothing puts back the filter of the rows shown, through any number of choices', async () => {
+    recordAlerts()
+    const { list, asked, answer, screen, choose } = await filtered()
+    const abandoned = choose('replied')
+    const second = choose('waiting')
+    asked[2].reply.error('网络请求错误')
+    expect(await second).toBe('failed')
+    expect([screen.filter, list.rows.length, list.hasMore]).toEqual(['all', 10, true])
+    // a late reply to a choice that went back is not taken
+    answer(1, 91, 92, 2)
+    expect(await abandoned).toBe('stale')
+    expect(list.rows[0]).toBe(1)
+    const pull = list._loadData(1)
+    answer(3, 21, 30, 30)
+    expect(await pull).toBe('applied')
+    expect(list.rows[0]).toBe(21)
   })
 })
 
@@ -216,6 +275,47 @@ describe('refresh and load-more', () => {
     await vi.advanceTimersByTimeAsync(PAGED_LIST_DELAY_MS)
     asked[0].reply.error('网络请求错误')
     expect(await settled(p)).toBe('resolved')
+  })
+
+  it.each<[string, (r: Subject<JsonValue>) => void, string[]]>([
+    ['no answer', (r) => r.error('网络请求错误'), ['网络请求错误']],
+    ['unreadable data', (r) => give(r, '{"list":7,"total":3}'), ['网络请求错误']],
+    ['a refusal, which the client told', (r) => r.error({ code: 500, msg: '拒绝' }), []],
+    ['not signed in', (r) => r.complete(), []],
+  ])('a pull that ends in %s never says it is done, keeps the rows and tells %j', async (_, fail, told) => {
+    const alerts = recordAlerts()
+    const { list, asked, answer } = setup()
+    const first = list._loadData(1)
+    answer(0, 1, 10, 30)
+    await first
+    void list.refresh()
+    await vi.advanceTimersByTimeAsync(PAGED_LIST_DELAY_MS)
+    expect(list.refreshOutcome).toBe('pending')
+    fail(asked[1].reply)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([list.refreshOutcome, list.rows.length, alerts]).toEqual(['failed', 10, told])
+    void list.refresh()
+    await vi.advanceTimersByTimeAsync(PAGED_LIST_DELAY_MS)
+    answer(2, 1, 10, 30)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([list.refreshOutcome, alerts]).toEqual(['applied', told])
+  })
+
+  it('the footer tells of a failure once; the loads the app starts stay quiet', async () => {
+    const alerts = recordAlerts()
+    const { list, asked, answer } = setup()
+    const first = list._loadData(1)
+    asked[0].reply.error('网络请求错误')
+    await first
+    expect(alerts).toEqual([])
+    const again = list._loadData(1)
+    answer(1, 1, 10, 30)
+    await again
+    const more = list.loadMore().catch(() => 'rejected')
+    await vi.advanceTimersByTimeAsync(PAGED_LIST_DELAY_MS)
+    asked[2].reply.error('网络请求错误')
+    expect(await more).toBe('rejected')
+    expect(alerts).toEqual(['网络请求错误'])
   })
 
   it('load-more asks for the next page after 500 ms, ends with the reply and rejects when it failed', async () => {

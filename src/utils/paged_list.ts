@@ -1,9 +1,12 @@
+import { NETWORK_ERROR } from '../api/http_manager'
+import { presenter } from '../api/presenter'
 import { type Int, isJsonObject, JsonInteger, type JsonObject, JsonReal, type JsonValue } from '../base/json'
 import type { ReplyStream } from '../base/reply_stream'
 import { Latest } from './latest'
 
 // The rows, page counter and "more" state of one paged list, kept by the screen's state and
-// drawn by PagedListView; replies are merged by their own page number as they arrive.
+// drawn by PagedListView; replies are merged by their own page number as they arrive, and only
+// those to the query in force are taken, so rows never show under filters they were not loaded for.
 
 /** Refresh and load-more wait this long before they ask. */
 export const PAGED_LIST_DELAY_MS = 500
@@ -29,13 +32,16 @@ export interface PageData {
 export interface PagedListOptions<T> {
   /** Sends the screen's request for one page (from 1) and returns its reply stream. */
   fetch: (page: number) => ReplyStream<JsonValue>
-  /** Decodes one element of "list"; a throw leaves the list as it was. */
+  /** Decodes one element of "list"; a row that throws is left out (a page of which none reads is unreadable). */
   row: (json: JsonValue) => T
   /** 'task' unless given. */
   refreshKind?: RefreshKind
   /** Where the rows and the count sit in the data: "list" and "total" unless given. */
   readPage?: (data: JsonValue) => PageData | null
-  /** Runs inside the rebuild of every reply taken (the filter options of the board, say). */
+  /**
+   * Runs for every reply taken, first loads, refreshes, load-more and new queries alike, just before
+   * the rebuild that shows its rows (the filter options of the board, the vehicle list's "flag").
+   */
   onReply?: (data: JsonObject, page: number) => void
   /** False for a short list that is replaced whole on each reply: no load-more. */
   paged?: boolean
@@ -43,6 +49,24 @@ export interface PagedListOptions<T> {
 
 /** What became of one request. */
 export type LoadOutcome = 'applied' | 'stale' | 'failed'
+
+/** Who asked: the user (a pull, the footer, a new filter) hears of a failure; the app's own loads stay quiet. */
+export type LoadStart = 'user' | 'app'
+
+/** A failure that the client has not told already: its alert covers the refusals with a code. */
+function untold(error: unknown): boolean {
+  return !(typeof error === 'object' && error !== null && 'code' in error)
+}
+
+/**
+ * Loads the user started failed: says "网络请求错误" once when the client has said nothing of one
+ * of them (no answer, a time-out, an unreadable reply); a refusal has had the client's alert already.
+ */
+export function tellLoadFailure(...errors: unknown[]): void {
+  if (!errors.some(untold)) return
+  const context = presenter().topContext()
+  if (context) presenter().alert(context, NETWORK_ERROR)
+}
 
 function numberOf(v: JsonValue | undefined): number | null {
   if (v instanceof JsonInteger) return Number(v.value)
@@ -69,10 +93,20 @@ export class PagedListModel<T> {
   hasMore = false
   /** True once a reply has been taken. */
   loaded = false
+  /** What the last pull-down came to; 'pending' until its reply is handled. */
+  refreshOutcome: LoadOutcome | 'pending' | null = null
 
   private readonly query = new Latest()
   /** The generation of the query in force; a reply to an older one is dropped. */
   private current = this.query.next()
+  /** Elements of "list" received for the rows shown, those left out included, to compare with "total". */
+  private received = 0
+  /**
+   * While a new query's first page is not in: what puts back the filters of the rows shown, newest
+   * first, and the "more" state of those rows.
+   */
+  private pending: { undo: (() => void)[]; hasMore: boolean } | null = null
+  private refreshes = 0
   private disposed = false
 
   constructor(
@@ -91,9 +125,10 @@ export class PagedListModel<T> {
   /**
    * Sends the request for the page and merges its reply: page 1 replaces the rows, any other
    * page appends to what is shown when it arrives. Settles when the reply is handled; an error,
-   * a not-signed-in reply or undecodable data change nothing.
+   * a not-signed-in reply or undecodable data change nothing. A load the user started and that
+   * failed without the client's word (no answer, time-out, unreadable) says "网络请求错误".
    */
-  _loadData(page: Int): Promise<LoadOutcome> {
+  _loadData(page: Int, start: LoadStart = 'app'): Promise<LoadOutcome> {
     const n = Number(page)
     const gen = this.current
     let reply: ReplyStream<JsonValue>
@@ -101,7 +136,7 @@ export class PagedListModel<T> {
       reply = this.options.fetch(n)
     } catch {
       // a request that could not be built ends the indicators like a failed one
-      return Promise.resolve('failed')
+      return Promise.resolve(this.failed(gen, start, false))
     }
     return new Promise((resolve) => {
       let taken = false
@@ -109,11 +144,13 @@ export class PagedListModel<T> {
         next: (data) => {
           if (taken) return
           taken = true
-          resolve(this.apply(data, n, gen))
+          const outcome = this.apply(data, n, gen)
+          resolve(outcome === 'failed' ? this.failed(gen, start, true) : outcome)
         },
-        error: () => resolve('failed'),
+        error: (e: unknown) => resolve(this.failed(gen, start, untold(e))),
         complete: () => {
-          if (!taken) resolve('failed')
+          // no value: the not-signed-in reply, which the client has handled
+          if (!taken) resolve(this.failed(gen, start, false))
         },
       })
     })
@@ -121,18 +158,33 @@ export class PagedListModel<T> {
 
   /**
    * Starts a new query (the filters changed): replies to earlier requests are no longer taken,
-   * and nothing more is offered until the new query's first page is in.
+   * and nothing more is offered until the new query's first page is in. `undo` puts back the
+   * filters of the rows shown; it runs when that page does not come, so that rows are only ever
+   * shown under the filters they were loaded for.
    */
-  newQuery(): void {
+  newQuery(undo?: () => void): void {
     this.current = this.query.next()
+    this.pending ??= { undo: [], hasMore: this.hasMore }
+    if (undo) this.pending.undo.unshift(undo)
     this.hasMore = false
+  }
+
+  /** The user chose other filters: `change` sets them, page 1 is asked for under them; see newQuery. */
+  requery(change: () => void, undo: () => void): Promise<LoadOutcome> {
+    this.host.setState(change)
+    this.newQuery(undo)
+    return this._loadData(1, 'user')
   }
 
   /** The pull-down: waits, asks for page 1; the promise ends the indicator. */
   refresh = async (): Promise<void> => {
     await waitMs(PAGED_LIST_DELAY_MS)
     if (!this.live) return
-    const reply = this._loadData(1)
+    const mine = ++this.refreshes
+    this.host.setState(() => (this.refreshOutcome = 'pending'))
+    const reply = this._loadData(1, 'user').then((outcome) => {
+      if (mine === this.refreshes) this.refreshOutcome = outcome
+    })
     if (this.refreshKind === 'reply') await reply
   }
 
@@ -143,7 +195,7 @@ export class PagedListModel<T> {
   loadMore = async (): Promise<void> => {
     await waitMs(PAGED_LIST_DELAY_MS)
     if (!this.live) return
-    const outcome = await this._loadData(this.page + 1)
+    const outcome = await this._loadData(this.page + 1, 'user')
     if (outcome === 'failed' && this.live) throw new Error('load failed')
   }
 
@@ -157,27 +209,55 @@ export class PagedListModel<T> {
     return !this.disposed && this.host.mounted
   }
 
+  /** A load of generation `gen` failed: a new query that brought nothing goes back, and the user hears of it. */
+  private failed(gen: number, start: LoadStart, tell: boolean): LoadOutcome {
+    if (!this.live || !this.query.isCurrent(gen)) return 'stale'
+    const pending = this.pending
+    if (pending) {
+      this.pending = null
+      // replies still on their way were asked under the filters that go back
+      this.current = this.query.next()
+      this.host.setState(() => {
+        for (const undo of pending.undo) undo()
+        this.hasMore = pending.hasMore
+      })
+    }
+    if (tell && start === 'user') tellLoadFailure(NETWORK_ERROR)
+    return 'failed'
+  }
+
   private apply(data: JsonValue, page: number, gen: number): LoadOutcome {
     if (!this.live || !this.query.isCurrent(gen)) return 'stale'
     const read = this.options.readPage ?? readPagedData
-    let added: T[]
-    let total: number
+    const added: T[] = []
+    let got: PageData | null
     try {
-      const got = read(data)
-      if (!got) return 'failed'
-      added = got.list.map((e) => this.options.row(e))
-      total = got.total
+      got = read(data)
     } catch {
-      return 'failed'
+      got = null
     }
+    if (!got) return 'failed'
+    for (const e of got.list) {
+      try {
+        added.push(this.options.row(e))
+      } catch {
+        // one row that does not read is left out, not the page
+      }
+    }
+    if (got.list.length > 0 && added.length === 0) return 'failed'
+    const total = got.total
+    const replace = page === 1 || !this.paged
+    const received = (replace ? 0 : this.received) + got.list.length
+    this.pending = null
+    if (isJsonObject(data)) this.options.onReply?.(data, page)
     this.host.setState(() => {
-      const rows = page === 1 || !this.paged ? added : [...this.rows, ...added]
-      this.rows = rows
+      this.rows = replace ? added : [...this.rows, ...added]
+      this.received = received
       this.page = page
       this.loaded = true
       // an empty later page ends paging even while "total" promises more, or the footer would ask forever
-      this.hasMore = this.paged && rows.length < total && (page === 1 || added.length > 0)
-      if (isJsonObject(data)) this.options.onReply?.(data, page)
+      this.hasMore = this.paged && received < total && (page === 1 || got.list.length > 0)
+      if (this.refreshOutcome === 'pending' && page === 1) this.refreshOutcome = 'applied'
     })
     return 'applied'
   }

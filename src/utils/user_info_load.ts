@@ -44,18 +44,27 @@ export class UserInfoLoad {
     return pending
   }
 
-  /** The record; when it has not arrived, waits for the request under way (or a new one). */
+  /**
+   * The record; while a request for it is under way, the one it brings (a screen that asked for
+   * a new record, after a payment password was set, must not act on the old one); with none
+   * arrived and none asked for, a new request's.
+   */
   async ready(): Promise<UserInfo | undefined> {
-    if (this.value) return this.value
-    return this.pending ?? this.load()
+    if (this.pending) return this.pending
+    return this.value ?? this.load()
   }
 
   /**
-   * The record for an action pressed: waits for it when it is on its way; when none can be had,
-   * says so and asks again, so that a later press finds it.
+   * The record for an action pressed: waits for it when it is on its way (and asks itself when
+   * that earlier request brings nothing); when none can be had, says so and asks again, so that
+   * a later press finds it.
    */
   async forAction(): Promise<UserInfo | undefined> {
-    const user = await this.ready()
+    // a press that joined a request sent before it (the screen's own load) asks once on its own
+    // when that one brings nothing
+    const joined = this.pending !== undefined && this.value === undefined
+    let user = await this.ready()
+    if (!user && joined && this.alive()) user = await this.load()
     if (!user && this.alive()) {
       CommonUtils.showToast(ACCOUNT_UNAVAILABLE)
       void this.load()

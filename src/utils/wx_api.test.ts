@@ -1,7 +1,7 @@
 import { resetPlatform } from '../platform'
 import { FakeWechat } from '../platform/wechat_fake'
 import { CommonUtils } from './common_utils'
-import { initWxApi, launchAuthorizeMiniProgram, openWxPay } from './wx_api'
+import { initWxApi, launchAuthorizeMiniProgram, openWxPay, WX_PAY_WAIT_MS } from './wx_api'
 
 const PARAMS = {
   prepayId: 'wx-prepay-77',
@@ -39,6 +39,31 @@ describe('WeChat pay', () => {
     })
     const logged = log.mock.calls.flat().join('\n')
     for (const secret of ['wx-prepay-77', 'n0nce', 'S1GN']) expect(logged).not.toContain(secret)
+  })
+
+  it.each<[string, (close: () => void) => void]>([
+    ['its time-out passes', () => vi.advanceTimersByTime(WX_PAY_WAIT_MS)],
+    ['the paying screen closes', (close) => close()],
+  ])('a wait WeChat never answers ends when %s; a late answer changes nothing', async (_, end) => {
+    const { wechat } = setUp()
+    vi.useFakeTimers()
+    try {
+      let close!: () => void
+      const closed = new Promise<void>((r) => (close = r))
+      let outcome: string | undefined
+      void openWxPay(PARAMS, { closed }).then((o) => (outcome = o))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wechat.calls).toContain('pay')
+      await vi.advanceTimersByTimeAsync(WX_PAY_WAIT_MS - 1)
+      expect(outcome).toBeUndefined()
+      end(close)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(outcome).toBe('unanswered')
+      wechat.respond(0)
+      expect(outcome).toBe('unanswered')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('without WeChat toasts and pays nothing', async () => {

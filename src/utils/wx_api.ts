@@ -25,13 +25,23 @@ export interface WxPayParams {
   sign: string
 }
 
-export type WxPayOutcome = 'paid' | 'cancelled' | 'failed' | 'not installed'
+/** 'unanswered': WeChat gave no answer in time, or the paying screen closed meanwhile. */
+export type WxPayOutcome = 'paid' | 'cancelled' | 'failed' | 'not installed' | 'unanswered'
+
+/** How long WeChat's answer is waited for; after it the order's state is asked of the backend. */
+export const WX_PAY_WAIT_MS = 30_000
+
+export interface WxPayWait {
+  /** Settles when the paying screen closes: the wait ends then. */
+  closed?: Promise<unknown>
+  timeoutMs?: number
+}
 
 /**
- * Pays an order through WeChat and waits for WeChat's answer. Without WeChat it toasts
- * "请先安装微信". Nothing of the parameters is logged.
+ * Pays an order through WeChat and waits for WeChat's answer, at most `timeoutMs` and no longer
+ * than its screen is open. Without WeChat it toasts "请先安装微信". Nothing of the parameters is logged.
  */
-export async function openWxPay(params: WxPayParams): Promise<WxPayOutcome> {
+export async function openWxPay(params: WxPayParams, wait: WxPayWait = {}): Promise<WxPayOutcome> {
   const wechat = platform.wechat
   if (!(await wechat.isInstalled())) {
     CommonUtils.showToast('请先安装微信')
@@ -57,8 +67,18 @@ export async function openWxPay(params: WxPayParams): Promise<WxPayOutcome> {
     stop()
     return 'failed'
   }
-  const r = await answered
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const gaveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), wait.timeoutMs ?? WX_PAY_WAIT_MS)
+    void wait.closed?.then(() => resolve(null))
+  })
+  const r = await Promise.race([answered, gaveUp])
+  clearTimeout(timer)
   stop()
+  if (r === null) {
+    console.log('>>>>>>wxpay: no answer from WeChat')
+    return 'unanswered'
+  }
   if (r.errCode === 0) return 'paid'
   if (r.errCode === -2) return 'cancelled'
   console.log(`>>>>>>wxpay failed ${r.errCode} ${r.errStr ?? ''}`.trim())

@@ -1,8 +1,9 @@
 import { MallApi } from '../api/mall_api'
 import { type Int, isJsonObject, JsonInteger, type JsonValue } from '../base/json'
 import type { ScreenContext } from '../routers/types'
-import { replyValue } from './blocking_guard'
-import { confirmOrderPaid } from './order_paid'
+import { blockingReply } from './blocking_request'
+import { CommonUtils } from './common_utils'
+import { confirmOrderPaid, PAYMENT_PENDING } from './order_paid'
 import { openWxPay, type WxPayParams } from './wx_api'
 
 /** A signing field: text as WeChat signed it; a number or an empty text is not one. */
@@ -30,23 +31,30 @@ export function wxPayParams(data: JsonValue): WxPayParams | null {
 }
 
 /**
- * Pays an unpaid order through WeChat: the backend prepares the payment, WeChat takes it, and
- * the backend confirms it. True only once the order is confirmed paid; a refusal, a missing
- * WeChat, a cancelled or failed payment and an unconfirmed one answer false (the order stays
- * unpaid and can be paid later from the order detail).
+ * Pays an unpaid order through WeChat: the backend prepares the payment (by its number), WeChat
+ * takes it, and the backend confirms it (by its id). True only once the order is confirmed paid;
+ * a refusal, a missing WeChat, a cancelled or failed payment and an unconfirmed one answer false
+ * (the order stays unpaid and can be paid later from the order detail). WeChat's answer is waited
+ * for while the screen is open and at most `timeoutMs`; without one the backend is asked.
  */
 export async function payOrderByWechat(
   context: ScreenContext,
-  orderId: Int,
+  orderId: Int | undefined,
   orderNo: string,
   alive: () => boolean,
+  timeoutMs?: number,
 ): Promise<boolean> {
-  const got = await replyValue(MallApi.wxpay(context, orderNo))
+  const got = await blockingReply(context, MallApi.wxpay(context, orderNo))
   if (!got || !alive()) return false
   const params = wxPayParams(got.value)
   if (!params) return false
-  const outcome = await openWxPay(params)
+  const outcome = await openWxPay(params, { closed: context.route.closed, timeoutMs })
   if (outcome === 'cancelled') console.log('用户取消支付了')
-  if (outcome !== 'paid' || !alive()) return false
+  if ((outcome !== 'paid' && outcome !== 'unanswered') || !alive()) return false
+  if (orderId === undefined) {
+    // the reply named no id to read the order by: the resident finds it under the orders
+    CommonUtils.showToast(PAYMENT_PENDING)
+    return false
+  }
   return confirmOrderPaid(context, orderId, { alive })
 }

@@ -29,6 +29,8 @@ export interface AMapWidgetProps {
   markers?: readonly MapMarker[]
   polylines?: readonly MapPolyline[]
   myLocationStyleOptions?: MyLocationStyleOptions
+  /** The screen shows the approval numbers itself: the map adds no line of its own. */
+  ownApprovalNumbers?: boolean
   onMapCreated?: (controller: AMapController) => void
   onCameraMove?: (position: CameraPosition) => void
   onCameraMoveEnd?: (position: CameraPosition) => void
@@ -73,7 +75,7 @@ export function AMapWidget(props: AMapWidgetProps) {
         initialCameraPosition: latest.current.initialCameraPosition,
         tileUrl: config.mapTileUrl,
         tileSubdomains: config.mapTileSubdomains,
-        attribution: `审图号：${config.mapApprovalNumber}`,
+        attribution: latest.current.ownApprovalNumbers ? undefined : `审图号：${config.mapApprovalNumber}`,
         events: {
           onCameraMove: (p) => latest.current.onCameraMove?.(p),
           onCameraMoveEnd: (p) => latest.current.onCameraMoveEnd?.(p),

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { config } from '../config'
 import { fakePlatform, mountNavigator, settle } from '../test/harness'
-import { HtmlView, linkTarget, sanitizeHtml } from './html_view'
+import { HtmlView, linkTarget, pictureSource, sanitizeHtml } from './html_view'
 
 declare global {
   interface Window {
     __pwned?: number
   }
 }
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -39,6 +41,32 @@ describe('sanitizeHtml', () => {
   })
 })
 
+describe('pictures of the HTML', () => {
+  const origin = new URL(config.apiBaseUrl).origin
+  it.each([
+    ['https://p.example/a.png', 'https://p.example/a.png'],
+    ['/upload/a.png', `${origin}/upload/a.png`],
+    ['upload/a.png', `${config.apiBaseUrl}upload/a.png`],
+    ['//p.example/b.png', `${new URL(config.apiBaseUrl).protocol}//p.example/b.png`],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['javascript:alert(1)', null],
+    ['file:///sdcard/a.png', null],
+    ['  ', null],
+    [null, null],
+  ])('%s loads from %s', (src, from) => {
+    expect(pictureSource(src)).toBe(from)
+  })
+
+  it('a relative picture loads from the backend; one with nothing to load is left out, not left as a gap', () => {
+    const out = sanitizeHtml(
+      '<p>a</p><img src="/upload/t.png" width="300" height="200"><img width="300" height="200"><p>b</p>',
+    )
+    expect(out).toBe(
+      `<p>a</p><img src="${new URL(config.apiBaseUrl).origin}/upload/t.png" width="300" height="200"><p>b</p>`,
+    )
+  })
+})
+
 describe('linkTarget', () => {
   it.each([
     ['https://e.example/a?b=1', 'https://e.example/a?b=1'],
@@ -56,12 +84,14 @@ describe('linkTarget', () => {
 })
 
 describe('HtmlView', () => {
-  it('draws the cleaned HTML without running it, and opens a tapped link in the web view', async () => {
-    fakePlatform()
+  it('draws the cleaned HTML without running it; a backend link opens in the web view, another outside', async () => {
+    const { urlLauncher } = fakePlatform()
+    vi.stubGlobal('fetch', async () => new Response('<p>文章</p>', { headers: { 'content-type': 'text/html' } }))
     window.__pwned = undefined
+    const article = `${config.apiBaseUrl}article/7`
     const { nav } = mountNavigator(
       <HtmlView
-        html={'<p>详情</p><img src="missing.png" onerror="window.__pwned = 1"><a href="https://e.example/r">报告</a>'}
+        html={`<p>详情</p><img src="missing.png" onerror="window.__pwned = 1"><a href="https://e.example/r">报告</a><a href="${article}">文章</a>`}
       />,
     )
     await settle()
@@ -72,8 +102,15 @@ describe('HtmlView', () => {
       fireEvent.click(screen.getByText('报告'))
     })
     await settle()
+    expect(urlLauncher.launched).toEqual(['https://e.example/r'])
+    expect(nav.routes).toHaveLength(1)
+    act(() => {
+      fireEvent.click(screen.getByText('文章'))
+    })
+    await settle()
     expect(nav.routes.at(-1)?.name).toBe('web_link')
-    expect(await screen.findByTitle('报告')).toHaveAttribute('src', 'https://e.example/r')
+    expect((await screen.findByTitle('文章')).getAttribute('srcdoc')).toContain('<p>文章</p>')
+    expect(urlLauncher.launched).toHaveLength(1)
     expect(location.href).not.toContain('e.example')
   })
 

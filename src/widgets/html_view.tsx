@@ -4,10 +4,12 @@ import { config } from '../config'
 import { useScreenContext } from '../routers/navigator'
 import { buildWebLinkPage } from '../routers/routes'
 import { safeImageUrl } from '../utils/safe_image_url'
+import { isBackendPage, openOutside } from '../utils/web_links'
 import './html_view.css'
 
 // Backend HTML (goods, merchant and topic descriptions) is data: it is cleaned of scripts,
-// event handlers, frames and forms before it is drawn, and its links open in the app's web view.
+// event handlers, frames and forms before it is drawn; its links to the backend's pages open in the
+// app's web view, the others outside the app.
 
 /** Elements that could run code, load another page or send a form; dropped with their content. */
 const FORBID_TAGS = [
@@ -46,6 +48,22 @@ export function linkTarget(href: string | null): string | null {
   }
 }
 
+/**
+ * Where a picture of the HTML loads from: a relative address is the backend's, not the app's own
+ * page; null for none or another scheme (the picture is then left out).
+ */
+export function pictureSource(src: string | null): string | null {
+  const s = src?.trim() ?? ''
+  if (s === '') return null
+  try {
+    const url = new URL(s, config.apiBaseUrl)
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href
+    return safeImageUrl(s) === '' ? null : s
+  } catch {
+    return null
+  }
+}
+
 const LINK_ATTR = 'data-link'
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
@@ -67,8 +85,10 @@ function purifierOf(): ReturnType<typeof DOMPurify> {
       node.removeAttribute(LINK_ATTR)
     }
     if (node.tagName === 'IMG') {
-      const src = safeImageUrl(node.getAttribute('src') ?? '')
-      if (src === '') node.removeAttribute('src')
+      const src = pictureSource(node.getAttribute('src'))
+      // a picture with nothing to load would stand as a blank gap
+      if (src === null) node.remove()
+      else node.setAttribute('src', src)
       node.removeAttribute('srcset')
     }
   })
@@ -92,7 +112,7 @@ export interface HtmlViewProps {
   className?: string
 }
 
-/** Rich text from the backend, cleaned; a tap on a link opens it in the web view over the screen. */
+/** Rich text from the backend, cleaned; a tap on a link follows it (see isBackendPage). */
 export function HtmlView({ html, className }: HtmlViewProps) {
   const { navigator } = useScreenContext()
   const clean = useMemo(() => (html ? sanitizeHtml(html) : ''), [html])
@@ -102,7 +122,9 @@ export function HtmlView({ html, className }: HtmlViewProps) {
     if (!link) return
     e.preventDefault()
     const url = link.getAttribute(LINK_ATTR)
-    if (url) void navigator.push(buildWebLinkPage(url, link.textContent?.trim() || new URL(url).host))
+    if (!url) return
+    if (isBackendPage(url)) void navigator.push(buildWebLinkPage(url, link.textContent?.trim() || new URL(url).host))
+    else openOutside(url)
   }
   return (
     <div

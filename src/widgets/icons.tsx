@@ -42,7 +42,7 @@ const glyphs: Record<number, Glyph> = {
   58962: (p) => <CloseCircleOutline {...p} />, // sign-out, account deletion
   59178: (p) => <InformationCircleOutline {...p} />, // about
   58910: (p) => <FileOutline {...p} />, // agreement
-  60267: (p) => <EnvironmentOutline {...p} />, // location pin, navigation
+  59243: (p) => <EnvironmentOutline {...p} />, // location pin, navigation
 }
 
 export function AppIcon({

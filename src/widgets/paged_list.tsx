@@ -21,9 +21,12 @@ export interface PagedListViewProps<T> {
  */
 export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedListViewProps<T>) {
   const empty = list.rows.length === 0
+  const header = CommonUtils.getClassicalHeader()
+  // "刷新完成" only once the pull's page is in: a refresh that failed or is still on its way says nothing
+  const completeText = list.refreshOutcome === 'applied' ? header.completeText : ''
   return (
     <div className="paged-list" data-testid="paged-list">
-      <PullToRefresh onRefresh={list.refresh} {...CommonUtils.getClassicalHeader()}>
+      <PullToRefresh onRefresh={list.refresh} {...header} completeText={completeText}>
         {empty ? (
           CommonUtils.getEmptyWidget(emptyText)
         ) : (

@@ -10,6 +10,7 @@ import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { homeStarting, markHomeStart } from '../../utils/home_start'
 import { whenIdle } from '../../utils/idle'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { TabShown } from '../../utils/tab_shown'
 import { TabBarIconCodes as IconCodes, TabBarIcon } from '../../widgets/tab_bar_icons'
 import './app_page.css'
 
@@ -156,7 +157,9 @@ export default function AppPage() {
             inert={i !== state.currentIndex}
             aria-hidden={i !== state.currentIndex || undefined}
           >
-            <TabBody tab={Page} shown={i === state.currentIndex} />
+            <TabShown.Provider value={i === state.currentIndex}>
+              <TabBody tab={Page} shown={i === state.currentIndex} />
+            </TabShown.Provider>
           </section>
         ))}
       </div>
@@ -169,7 +172,7 @@ export default function AppPage() {
         </div>
         {slot(2)}
         {slot(3)}
-        <button type="button" className="home-scan" aria-label="扫码" onClick={() => state.onScan()}>
+        <button type="button" className="home-scan-disc" aria-label="扫码" onClick={() => state.onScan()}>
           <TabBarIcon codePoint={IconCodes.scan} size={30} color="#fff" />
         </button>
       </div>

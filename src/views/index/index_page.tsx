@@ -1,6 +1,7 @@
 // The home tab: the signed-in user's statistics from one "index" request a second after the
 // shell appears, kept for the life of the shell, and the tiles and entries into the services.
 
+import type { CSSProperties } from 'react'
 import { Api } from '../../api/api'
 import { type Int, JsonInteger, type JsonObject, type JsonValue } from '../../base/json'
 import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
@@ -264,7 +265,7 @@ export default function IndexPage() {
           <div key={row[0][0]} className={`index-stats-row index-stats-row-${r + 1}`}>
             {row.map(([key, label, unit]) => (
               <div key={key} className="index-stat" data-testid={`stat-${key}`}>
-                <span className="index-stat-value">{state.statText(key, unit)}</span>
+                <StatValue text={state.statText(key, unit)} />
                 <span className="index-stat-label">{label}</span>
               </div>
             ))}
@@ -272,5 +273,16 @@ export default function IndexPage() {
         ))}
       </section>
     </div>
+  )
+}
+
+/** A statistic's value on one line: a long one is drawn smaller so that it fits its cell. */
+function StatValue({ text }: { text: string }) {
+  // the text's width in ems: digits and Latin letters about 0.6, a unit such as 分 or 次 one
+  const ems = [...text].reduce((w, c) => w + (c <= '\u007f' ? 0.6 : 1), 0)
+  return (
+    <span className="index-stat-value" style={{ '--ems': ems } as CSSProperties}>
+      {text}
+    </span>
   )
 }

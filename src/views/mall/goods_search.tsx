@@ -45,9 +45,12 @@ export class _GoodsSearchState extends ScreenState {
 
   /** The bar's search: the text of this moment, page 1; replies to earlier texts are no longer shown. */
   onSearch = (): void => {
-    this.setState(() => (this.searchValue = this.controller.text))
-    this.list.newQuery()
-    void this._loadData(1)
+    const before = this.searchValue
+    const text = this.controller.text
+    void this.list.requery(
+      () => (this.searchValue = text),
+      () => (this.searchValue = before),
+    )
   }
 
   unfocusSearchField = (): void => {

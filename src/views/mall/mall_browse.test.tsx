@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react'
+import type { ReactNode } from 'react'
 import { parseJson } from '../../base/json'
 import { Goods } from '../../model/goods'
 import type { RouteHandle, ScreenContext } from '../../routers/types'
@@ -10,6 +11,7 @@ import {
   mountNavigator,
   mountState,
   pathOf,
+  recordAlerts,
   type SentRequest,
   settle,
 } from '../../test/harness'
@@ -17,9 +19,11 @@ import { CommonUtils } from '../../utils/common_utils'
 import type { ScreenState } from '../../utils/screen_state'
 import { getStockText } from './goods_item'
 import { _GoodsSearchState } from './goods_search'
+import HotGoodsPage from './hot_goods_page'
 import { _MallCategoryPageState } from './mall_category_page'
 import { _MallPageState, boxPictures } from './mall_page'
 import { _MerchantDetailPageState } from './merchant_detail_page'
+import NewGoodsPage from './new_goods_page'
 import TopicDetailPage from './topic_detail_page'
 
 type Answer = (req: SentRequest) => FakeReply | Promise<FakeReply>
@@ -131,6 +135,48 @@ describe('the mall tab', () => {
     expect(state.recommended.map((g) => Number(g.id))[0]).toBe(11)
   })
 
+  it('first loads that failed are asked again when the tab is shown again, quietly, and on a pull, told', async () => {
+    let offline = true
+    const page = onPage((req) => {
+      if (offline) return new Error('offline')
+      if (pathOf(req) === 'mall/index') return envelope(0, `{"hotList":${goodsList(1, 2)}}`)
+      return recom(1, 10, 25)
+    })
+    const alerts = recordAlerts()
+    const state = page.mount(new _MallPageState(page.context))
+    const asked = () => page.sent.map((r) => `${pathOf(r)} ${pageField(r.fields) ?? ''}`.trim())
+    await settle()
+    state.onShownAgain()
+    await settle()
+    expect([asked(), alerts]).toEqual([['mall/index', 'mall/recom 1', 'mall/index', 'mall/recom 1'], []])
+    await act(() => state.onPull())
+    expect([alerts, state.pullDone]).toEqual([['网络请求错误'], false])
+    offline = false
+    await act(() => state.onPull())
+    expect([state.hotList.length, state.recommended.length, state.pullDone]).toEqual([2, 10, true])
+    // what came is not asked for again
+    const before = asked().length
+    state.onShownAgain()
+    await act(() => state.onPull())
+    expect(asked()).toHaveLength(before)
+  })
+
+  it('a showing while the first loads are on their way asks again once they have failed', async () => {
+    const gates: ((r: FakeReply) => void)[] = []
+    const page = onPage((req) => {
+      if (gates.length < 2) return new Promise((r) => gates.push(r))
+      return pathOf(req) === 'mall/index' ? envelope(0, `{"hotList":${goodsList(1, 2)}}`) : recom(1, 10, 25)
+    })
+    const state = page.mount(new _MallPageState(page.context))
+    await settle()
+    state.onShownAgain()
+    state.onShownAgain()
+    for (const open of gates) open(new Error('offline'))
+    await settle()
+    expect(page.sent).toHaveLength(4)
+    expect([state.hotList.length, state.recommended.length]).toEqual([2, 10])
+  })
+
   it('reads the index; absent lists and a null announcement leave nothing undefined', async () => {
     const { state } = tab(
       {},
@@ -146,6 +192,18 @@ describe('the mall tab', () => {
     expect(state.announcement).toBeNull()
     expect(boxPictures(state.hotList)).toEqual(['', ''])
     expect(state.newList).toEqual([])
+  })
+
+  it.each<[number, [string, string]]>([
+    [0, ['', '']],
+    [1, ['', '']],
+    [2, ['c1.png', 'c2.png']],
+    [3, ['', '']],
+  ])('a box of %i goods shows the pictures %j', (n, pictures) => {
+    const goods = Array.from({ length: n }, (_, i) =>
+      Goods.fromJson(parseJson(`{"id":${i},"coverImage":"c${i + 1}.png"}`)),
+    )
+    expect(boxPictures(goods)).toEqual(pictures)
   })
 
   it('the top bar fades in over the first 100 pixels', () => {
@@ -207,6 +265,34 @@ describe('the goods search', () => {
     first.release(envelope(0, `{"list":${goodsList(1, 10)},"total":30}`))
     await settle()
     expect(state.list.rows.map((g) => Number(g.id))).toEqual([2])
+  })
+})
+
+describe('the best sellers and the new arrivals', () => {
+  // 25 goods in all: the new arrivals page through them, the best sellers show the first ten only
+  it.each<[string, () => ReactNode, string, boolean]>([
+    ['畅销榜', () => <HotGoodsPage />, 'exchange_count', false],
+    ['新品上架', () => <NewGoodsPage />, 'create_time', true],
+  ])('%s asks for its own sort field, and only a paged list offers more', async (_, build, orderField, paged) => {
+    fakePlatform()
+    const sent = fakeBackend(() => envelope(0, `{"list":${goodsList(1, 10)},"total":25}`))
+    mountNavigator(build())
+    expect(await screen.findByText('商品10')).toBeInTheDocument()
+    await settle()
+    expect(sent.map((r) => [pathOf(r), r.fields])).toEqual([
+      [
+        'mall/goods/list',
+        [
+          ['page', '1'],
+          ['pageSize', '10'],
+          ['orderField', orderField],
+          ['order', 'desc'],
+        ],
+      ],
+    ])
+    // a paged list offers the pull and the load-more footer; the best sellers neither
+    expect(screen.queryByTestId('paged-list') !== null).toBe(paged)
+    expect(document.querySelector('.classical-footer') !== null).toBe(paged)
   })
 })
 

@@ -67,12 +67,15 @@ export class _MallCategoryPageState extends ScreenState<MallCategoryPageProps> {
     return this.list._loadData(page)
   }
 
-  /** A new category or sort: the highlight changes at once, the rows when page 1 is in. */
+  /**
+   * A new category or sort: the highlight changes at once, the rows when page 1 is in; when it
+   * does not come, the highlight goes back to the rows shown.
+   */
   private requery(change: () => void): void {
-    this.setState(change)
-    // a reply to the category or sort before this one is no longer shown
-    this.list.newQuery()
-    void this._loadGoodsListData(1)
+    const { unfoldedId, currentId, selectedTab, orderField } = this
+    void this.list.requery(change, () => {
+      Object.assign(this, { unfoldedId, currentId, selectedTab, orderField })
+    })
   }
 
   onTopTap(c: MallCategory): void {

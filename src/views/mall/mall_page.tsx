@@ -1,7 +1,7 @@
 // The "商城" tab: banners, category tiles, the announcement, the best-seller and new-arrival boxes
 // and the recommendation grid that grows page by page as the page is scrolled to its bottom.
 
-import { NoticeBar, Swiper } from 'antd-mobile'
+import { NoticeBar, PullToRefresh, Swiper } from 'antd-mobile'
 import { MallApi } from '../../api/mall_api'
 import { config } from '../../config'
 import { Ad } from '../../model/ad'
@@ -19,16 +19,24 @@ import {
   buildTopicDetailPage,
 } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
-import { replyValue } from '../../utils/blocking_guard'
+import { replyOrError, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
+import { type LoadStart, tellLoadFailure } from '../../utils/paged_list'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { useTabShownAgain } from '../../utils/tab_shown'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { countOf, keyOf, member, recordsOf } from './mall_records'
 import { GoodsGrid } from './mall_widgets'
 import './mall.css'
 
 const PAGE_SIZE = 10
+
+/** How a load ended without its value: `{ error }`, or nothing said (not signed in; or the load ended otherwise). */
+type Failure = { error: unknown } | undefined
+
+/** The tab's two first loads. */
+type FirstLoad = 'index' | 'firstPage'
 /** The category tile that stands for the partner shops rather than for goods. */
 export const MERCHANT_CATEGORY = '合作商户'
 export const END_TOAST = '我是有底线的~'
@@ -47,20 +55,27 @@ export class _MallPageState extends ScreenState {
   readonly requestedPages = new Map<number, number>()
   recommended: Goods[] = []
   topBarOpacity = 0
+  /** Whether the last pull brought what had failed; the header says "刷新完成" only then. */
+  pullDone = false
+  /** The first loads that have not come yet: a pull or showing the tab again asks for them again. */
+  private readonly missing: Record<FirstLoad, boolean> = { index: true, firstPage: true }
+  /** A first load on its way: a second ask waits for it instead of sending again. */
+  private readonly loads: Record<FirstLoad, Promise<Failure> | null> = { index: null, firstPage: null }
 
   constructor(context: ScreenContext) {
     super({}, context)
   }
 
   override initState(): void {
-    void this._loadData()
-    void this._loadGoodsListData(1)
+    void this.loadOnce('index')
+    void this.loadOnce('firstPage')
   }
 
-  /** The index: banners, tiles, announcement, the two boxes. Loaded once. */
-  async _loadData(): Promise<void> {
-    const got = await replyValue(MallApi.getMallIndexData(this.context))
-    if (!got) return
+  /** The index: banners, tiles, announcement, the two boxes. Loaded once, or again while it has not come. */
+  async _loadData(): Promise<Failure> {
+    const got = await replyOrError(MallApi.getMallIndexData(this.context))
+    if (!got || 'error' in got) return got
+    this.missing.index = false
     const data = got.value
     const apply = () => {
       this.banners.push(...recordsOf(member(data, 'slideshowList'), Ad.fromJson))
@@ -75,7 +90,7 @@ export class _MallPageState extends ScreenState {
   }
 
   /** One recommendation page; the end toast instead when the shown goods already fill that page. */
-  async _loadGoodsListData(page: number): Promise<void> {
+  async _loadGoodsListData(page: number): Promise<Failure> {
     this.requestedPages.set(page, 1)
     if (Math.ceil(this.recommended.length / PAGE_SIZE) === page) {
       if (!this.endToastShown) {
@@ -84,8 +99,9 @@ export class _MallPageState extends ScreenState {
       }
       return
     }
-    const got = await replyValue(MallApi.getMallRecomData(this.context, page))
-    if (!got) return
+    const got = await replyOrError(MallApi.getMallRecomData(this.context, page))
+    if (!got || 'error' in got) return got
+    if (page === 1) this.missing.firstPage = false
     const total = countOf(member(got.value, 'total'))
     const totalPage = countOf(member(got.value, 'totalPage'))
     if (this.recommended.length >= total || page > totalPage) return
@@ -99,6 +115,44 @@ export class _MallPageState extends ScreenState {
     }
     if (this.mounted) this.setState(apply)
     else apply()
+  }
+
+  /**
+   * Asks again for the first loads that have not come, so that a passing network fault does not
+   * leave the tab empty for the app's life: on a pull (the user's, so a failure is told) and
+   * when the tab is shown again (quietly).
+   */
+  async retryMissing(start: LoadStart): Promise<boolean> {
+    const asks: Promise<Failure>[] = []
+    if (this.missing.index) asks.push(this.askAgain('index'))
+    // a later page already shown stands in for the first
+    if (this.missing.firstPage && this.recommended.length === 0) asks.push(this.askAgain('firstPage'))
+    const errors = (await Promise.all(asks)).flatMap((f) => (f ? [f.error] : []))
+    if (start === 'user' && this.mounted) tellLoadFailure(...errors)
+    return !this.missing.index && (!this.missing.firstPage || this.recommended.length > 0)
+  }
+
+  private loadOnce(key: FirstLoad): Promise<Failure> {
+    this.loads[key] ??= (key === 'index' ? this._loadData() : this._loadGoodsListData(1)).finally(() => {
+      this.loads[key] = null
+    })
+    return this.loads[key]
+  }
+
+  /** Asks again; an ask on its way was sent before this one, so when it fails this one sends its own. */
+  private async askAgain(key: FirstLoad): Promise<Failure> {
+    const joined = this.loads[key] !== null
+    const failure = await this.loadOnce(key)
+    return joined && this.missing[key] ? this.loadOnce(key) : failure
+  }
+
+  onPull = async (): Promise<void> => {
+    const done = await this.retryMissing('user')
+    if (this.mounted) this.setState(() => (this.pullDone = done))
+  }
+
+  onShownAgain(): void {
+    void this.retryMissing('app')
   }
 
   /** The page's own scroll: the top bar's opacity, and the next page at the very bottom. */
@@ -194,6 +248,8 @@ function GoodsBox({
 export default function MallPage() {
   const context = useScreenContext()
   const state = useScreenState(() => new _MallPageState(context))
+  useTabShownAgain(() => state.onShownAgain())
+  const header = CommonUtils.getClassicalHeader()
   return (
     <div className="mall-tab" data-testid="mall-page">
       <div
@@ -204,59 +260,75 @@ export default function MallPage() {
           state.onScroll(el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
         }}
       >
-        <div className="mall-tab-content">
-          <div className="mall-tab-title">商城</div>
-          <button type="button" className="mall-search-box" onClick={() => state.open('search')}>
-            <AppIcon codePoint={IconCodes.search} size={16} color="#999" />
-            搜索你想要的...
-          </button>
-          <div className="mall-banners" data-testid="mall-banners">
-            {state.banners.length > 0 && (
-              <Swiper key={state.banners.length} autoplay autoplayInterval={3000} loop indicator={false}>
-                {state.banners.map((ad, i) => (
-                  <Swiper.Item key={keyOf(ad.entityId, i)}>
-                    <button type="button" className="mall-banner" onClick={() => void state.onBannerTap(ad)}>
-                      {ad.imageUrl ? <img className="mall-banner" src={safeImageUrl(ad.imageUrl)} alt="" /> : null}
-                    </button>
-                  </Swiper.Item>
-                ))}
-              </Swiper>
-            )}
-          </div>
-          <div className="mall-panel mall-categories">
-            {state.categories.map((c, i) => (
-              <button
-                key={keyOf(c.id, i)}
-                type="button"
-                className="mall-category"
-                onClick={() => state.onCategoryTap(c)}
-              >
-                {c.imageUrl ? <img src={safeImageUrl(c.imageUrl)} alt="" /> : <span className="mall-category-blank" />}
-                <span className="mall-category-name">{c.name ?? ''}</span>
-              </button>
-            ))}
-          </div>
-          <div className="mall-panel mall-notice" data-testid="mall-notice">
-            <span className="mall-notice-label">Fenwild公告</span>
-            <span className="mall-notice-rule" />
-            <span className="mall-notice-line">
-              {state.announcement !== '' && (
-                <NoticeBar content={state.announcement ?? '暂无公告哦~'} icon={null} color="default" speed={40} />
+        <PullToRefresh onRefresh={state.onPull} {...header} completeText={state.pullDone ? header.completeText : ''}>
+          <div className="mall-tab-content">
+            <div className="mall-tab-title">商城</div>
+            <button type="button" className="mall-search-box" onClick={() => state.open('search')}>
+              <AppIcon codePoint={IconCodes.search} size={16} color="#999" />
+              搜索你想要的...
+            </button>
+            <div className="mall-banners" data-testid="mall-banners">
+              {state.banners.length > 0 && (
+                <Swiper key={state.banners.length} autoplay autoplayInterval={3000} loop indicator={false}>
+                  {state.banners.map((ad, i) => (
+                    <Swiper.Item key={keyOf(ad.entityId, i)}>
+                      <button type="button" className="mall-banner" onClick={() => void state.onBannerTap(ad)}>
+                        {ad.imageUrl ? <img className="mall-banner" src={safeImageUrl(ad.imageUrl)} alt="" /> : null}
+                      </button>
+                    </Swiper.Item>
+                  ))}
+                </Swiper>
               )}
-            </span>
+            </div>
+            <div className="mall-panel mall-categories">
+              {state.categories.map((c, i) => (
+                <button
+                  key={keyOf(c.id, i)}
+                  type="button"
+                  className="mall-category"
+                  onClick={() => state.onCategoryTap(c)}
+                >
+                  {c.imageUrl ? (
+                    <img src={safeImageUrl(c.imageUrl)} alt="" />
+                  ) : (
+                    <span className="mall-category-blank" />
+                  )}
+                  <span className="mall-category-name">{c.name ?? ''}</span>
+                </button>
+              ))}
+            </div>
+            <div className="mall-panel mall-notice" data-testid="mall-notice">
+              <span className="mall-notice-label">Fenwild公告</span>
+              <span className="mall-notice-rule" />
+              <span className="mall-notice-line">
+                {state.announcement !== '' && (
+                  <NoticeBar content={state.announcement ?? '暂无公告哦~'} icon={null} color="default" speed={40} />
+                )}
+              </span>
+            </div>
+            <div className="mall-boxes">
+              <GoodsBox
+                title="畅销榜"
+                labels={['TOP1', 'TOP2']}
+                goods={state.hotList}
+                onTap={() => state.open('hot')}
+              />
+              <GoodsBox
+                title="新品上架"
+                labels={['New', 'New']}
+                goods={state.newList}
+                onTap={() => state.open('new')}
+              />
+            </div>
+            <button type="button" className="mall-promo" aria-label="合作商户" onClick={() => state.open('merchants')}>
+              <img src={safeImageUrl(config.mallPromoPicture)} alt="" />
+            </button>
+            <div className="mall-more">· 更多商品 ·</div>
+            <div className="mall-recommend">
+              <GoodsGrid goods={state.recommended} label="更多商品" />
+            </div>
           </div>
-          <div className="mall-boxes">
-            <GoodsBox title="畅销榜" labels={['TOP1', 'TOP2']} goods={state.hotList} onTap={() => state.open('hot')} />
-            <GoodsBox title="新品上架" labels={['New', 'New']} goods={state.newList} onTap={() => state.open('new')} />
-          </div>
-          <button type="button" className="mall-promo" aria-label="合作商户" onClick={() => state.open('merchants')}>
-            <img src={safeImageUrl(config.mallPromoPicture)} alt="" />
-          </button>
-          <div className="mall-more">· 更多商品 ·</div>
-          <div className="mall-recommend">
-            <GoodsGrid goods={state.recommended} label="更多商品" />
-          </div>
-        </div>
+        </PullToRefresh>
       </div>
       <div className="mall-top-bar" style={{ opacity: state.topBarOpacity }} aria-hidden="true">
         商城

@@ -7,11 +7,12 @@ import { MsgApi } from '../../api/msg_api'
 import { type Int, isJsonObject, type JsonValue, sameId } from '../../base/json'
 import { Customer } from '../../model/customer'
 import { CustDepartment } from '../../model/department'
-import { Guestbook } from '../../model/guestbook'
+import { attachmentPictures, Guestbook } from '../../model/guestbook'
 import type { PickSource } from '../../platform/image_picker'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { blockingReply } from '../../utils/blocking_request'
 import { CommonUtils } from '../../utils/common_utils'
 import { Latest } from '../../utils/latest'
 import { pickPictureSource, uploadPicture } from '../../utils/pick_picture'
@@ -76,9 +77,9 @@ export class _GuestbookAddPageState extends ScreenState {
   }
 
   override initState(): void {
-    this.loadDraft()
+    void this.loadDraft()
     // one turn later, as the draft's request goes first
-    this.later(0, () => this._loadCommunities())
+    this.later(0, () => void this._loadCommunities())
   }
 
   override dispose(): void {
@@ -95,8 +96,9 @@ export class _GuestbookAddPageState extends ScreenState {
     return this.draft ? this.draft.stationId : this.customer.stationId
   }
 
-  loadDraft(): void {
-    MsgApi.draft(this.context).subscribe({ next: (data) => this.applyDraft(data), error: () => {} })
+  async loadDraft(): Promise<void> {
+    const got = await replyValue(MsgApi.draft(this.context))
+    if (got) this.applyDraft(got.value)
   }
 
   private applyDraft(data: JsonValue): void {
@@ -118,7 +120,8 @@ export class _GuestbookAddPageState extends ScreenState {
       this.touched.title = title
       this.touched.content = content
       if (!this.touched.pictures) {
-        this.pictureUrls = (draft.attachment ?? '').split(',').filter((u) => u !== '')
+        // a picture that is no web address could be neither shown nor sent back
+        this.pictureUrls = attachmentPictures(draft.attachment)
       }
     })
     // the communities came first: the draft's choice still applies where the user made none
@@ -128,28 +131,25 @@ export class _GuestbookAddPageState extends ScreenState {
     }
   }
 
-  _loadCommunities(): void {
-    DeptApi.findCommunities2(this.context).subscribe({
-      next: (data) => {
-        if (!this.mounted || !isJsonObject(data)) return
-        const list = readList(data.list)
-        if (!list) return
-        let customer: Customer
-        try {
-          customer = Customer.fromJson(data.customer ?? null)
-        } catch {
-          customer = new Customer()
-        }
-        this.setState(() => {
-          this.customer = customer
-          this.communities = list
-        })
-        if (this.touched.community) return
-        const index = list.findIndex((c) => sameId(c.id, this.targetCommunity))
-        if (index >= 0) this.chooseCommunity(index)
-      },
-      error: () => {},
+  async _loadCommunities(): Promise<void> {
+    const got = await replyValue(DeptApi.findCommunities2(this.context))
+    if (!got || !this.mounted || !isJsonObject(got.value)) return
+    const data = got.value
+    const list = readList(data.list)
+    if (!list) return
+    let customer: Customer
+    try {
+      customer = Customer.fromJson(data.customer ?? null)
+    } catch {
+      customer = new Customer()
+    }
+    this.setState(() => {
+      this.customer = customer
+      this.communities = list
     })
+    if (this.touched.community) return
+    const index = list.findIndex((c) => sameId(c.id, this.targetCommunity))
+    if (index >= 0) this.chooseCommunity(index)
   }
 
   /** Makes the community the chosen one and asks for its stations (unless it is chosen already). */
@@ -164,25 +164,21 @@ export class _GuestbookAddPageState extends ScreenState {
       this.chosenStation = null
     })
     const id = this.communities[index]?.id
-    if (id !== undefined) this.loadStations(id)
+    if (id !== undefined) void this.loadStations(id)
   }
 
   /** Asks for the community's stations; only the answer for the community still chosen is taken. */
-  loadStations(communityId: Int): void {
+  async loadStations(communityId: Int): Promise<void> {
     const gen = this.stationQuery.next()
-    DeptApi.findStations(this.context, communityId).subscribe({
-      next: (data) => {
-        if (!this.mounted || !this.stationQuery.isCurrent(gen)) return
-        const list = readList(data)
-        if (!list) return
-        this.setState(() => {
-          this.stations = list
-          this.chosenStation = null
-        })
-        this.pickTargetStation()
-      },
-      error: () => {},
+    const got = await replyValue(DeptApi.findStations(this.context, communityId))
+    if (!got || !this.mounted || !this.stationQuery.isCurrent(gen)) return
+    const list = readList(got.value)
+    if (!list) return
+    this.setState(() => {
+      this.stations = list
+      this.chosenStation = null
     })
+    this.pickTargetStation()
   }
 
   private pickTargetStation(): void {
@@ -208,7 +204,7 @@ export class _GuestbookAddPageState extends ScreenState {
       this.chosenStation = null
     })
     const id = this.communities[index]?.id
-    if (id !== undefined) this.loadStations(id)
+    if (id !== undefined) void this.loadStations(id)
   }
 
   async onStationTap(): Promise<void> {
@@ -257,14 +253,16 @@ export class _GuestbookAddPageState extends ScreenState {
     if (!Preconditions.checkNotEmpty(station?.id, '请选择点位')) return
     if (!Preconditions.checkNotEmpty(title, '请输入留言主题')) return
     if (!Preconditions.checkNotEmpty(content, '请输入详细留言')) return
-    const publish = await CommonUtils.confirm(this.context, '是否立即发布留言', undefined, {
-      okText: '立即发布',
-      cancelText: '存草稿箱',
-    })
-    if (publish === undefined || !this.mounted) return
-    const attachment = this.pictureUrls.join(',')
+    // held from the question to the answer of the post: one question, one post
     this.guard.run(async () => {
-      const got = await replyValue(
+      const publish = await CommonUtils.confirm(this.context, '是否立即发布留言', undefined, {
+        okText: '立即发布',
+        cancelText: '存草稿箱',
+      })
+      if (publish === undefined || !this.mounted) return
+      const attachment = this.pictureUrls.join(',')
+      const got = await blockingReply(
+        this.context,
         MsgApi.addGuestbook(this.context, community?.id, station?.id, title, content, attachment, !publish),
       )
       if (!got || !this.mounted) return

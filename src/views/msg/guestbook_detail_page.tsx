@@ -7,7 +7,7 @@ import { useState } from 'react'
 import { MsgApi } from '../../api/msg_api'
 import { type Int, isJsonObject, JsonInteger, sameId } from '../../base/json'
 import { config } from '../../config'
-import type { Guestbook } from '../../model/guestbook'
+import { attachmentPictures, type Guestbook } from '../../model/guestbook'
 import { Reply } from '../../model/reply'
 import { useScreenContext } from '../../routers/navigator'
 import { buildGuestbookReplyPage } from '../../routers/routes'
@@ -26,15 +26,12 @@ import './msg.css'
 
 export interface GuestbookDetailPageProps {
   guestbook: Guestbook
+  /** A deletion that the backend took after the screen was left: the list that opened it reloads. */
+  onDeleted?: () => void
 }
 
 /** The menu entry of the author. */
 export const DELETE_ACTION = 'schedule'
-
-/** The message's pictures: the non-empty entries of its attachment that are web addresses. */
-export function attachmentPictures(attachment: string | undefined): string[] {
-  return (attachment ?? '').split(',').filter((u) => /^https?:\/\/\S+$/i.test(u))
-}
 
 export class GuestbookDetailPageState extends ScreenState<GuestbookDetailPageProps> {
   /** The conversation, in the order of the last reply. */
@@ -67,37 +64,34 @@ export class GuestbookDetailPageState extends ScreenState<GuestbookDetailPagePro
   }
 
   override initState(): void {
-    this._loadData()
+    void this._loadData()
   }
 
   /** Asks for the conversation; the latest answer replaces the replies and the reader's id. */
-  _loadData(): void {
+  async _loadData(): Promise<void> {
     const id = this.guestbook.id
     if (id === undefined) return
     const gen = this.loads.next()
-    MsgApi.reply(this.context, id).subscribe({
-      next: (data) => {
-        if (!this.mounted || !this.loads.isCurrent(gen) || !isJsonObject(data)) return
-        let replies: Reply[]
-        try {
-          replies = Array.isArray(data.list) ? data.list.map((e) => Reply.fromJson(e)) : []
-        } catch {
-          return
-        }
-        const msgId = data.msgId instanceof JsonInteger ? data.msgId.value : null
-        this.setState(() => {
-          this.replies = replies
-          this.msgId = msgId
-        })
-      },
-      error: () => {},
+    const got = await replyValue(MsgApi.reply(this.context, id))
+    if (!got || !this.mounted || !this.loads.isCurrent(gen) || !isJsonObject(got.value)) return
+    const data = got.value
+    let replies: Reply[]
+    try {
+      replies = Array.isArray(data.list) ? data.list.map((e) => Reply.fromJson(e)) : []
+    } catch {
+      return
+    }
+    const msgId = data.msgId instanceof JsonInteger ? data.msgId.value : null
+    this.setState(() => {
+      this.replies = replies
+      this.msgId = msgId
     })
   }
 
   async openReply(): Promise<void> {
     CommonUtils.cancelFocus(this.context)
     await this.context.navigator.push(buildGuestbookReplyPage(this.guestbook))
-    if (this.mounted) this._loadData()
+    if (this.mounted) void this._loadData()
   }
 
   openPicture(url: string): void {
@@ -105,19 +99,21 @@ export class GuestbookDetailPageState extends ScreenState<GuestbookDetailPagePro
   }
 
   onMenuAction(key: string | number): void {
-    if (key === DELETE_ACTION && this.isAuthor) void this.deleteGuestbook()
+    if (key === DELETE_ACTION && this.isAuthor) this.deleteGuestbook()
   }
 
-  /** Asks, then deletes; the screen closes with true once the backend took it. */
-  async deleteGuestbook(): Promise<void> {
+  /** Asks, then deletes, held from the question to the answer; the screen closes with true once the backend took it. */
+  deleteGuestbook(): void {
     const id = this.guestbook.id
-    if (id === undefined || this.guard.busy) return
-    const ok = await CommonUtils.confirm(this.context, '确认删除该留言吗')
-    if (ok !== true || !this.mounted) return
+    if (id === undefined) return
     this.guard.run(async () => {
+      const ok = await CommonUtils.confirm(this.context, '确认删除该留言吗')
+      if (ok !== true || !this.mounted) return
       const got = await replyValue(MsgApi.deleteGuestbook(this.context, id))
-      // pops this screen only, and only while it is open
-      if (got && this.mounted) this.context.route.pop(true)
+      if (!got) return
+      // pops this screen only, and only while it is open; left meanwhile, the list still hears of it
+      if (this.mounted && this.context.route.isActive) this.context.route.pop(true)
+      else this.props.onDeleted?.()
     })
   }
 }

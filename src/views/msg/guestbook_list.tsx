@@ -1,7 +1,6 @@
 // The board's message list with its status and community filters, shared by the board tab and
 // "我的留言板"; keeps the rows, the filter options built from each reply and the filters in force.
 
-import { Dropdown } from 'antd-mobile'
 import { MsgApi } from '../../api/msg_api'
 import { type Int, isJsonObject, type JsonObject, sameId } from '../../base/json'
 import { Guestbook } from '../../model/guestbook'
@@ -14,6 +13,7 @@ import { ScreenState } from '../../utils/screen_state'
 import { StatusTagView } from '../../widgets/big_tag_item'
 import { DropDownMenuList } from '../../widgets/drop_down_menu_list'
 import { SmallFieldLine, SmallFieldWidget } from '../../widgets/field_line'
+import { FilterMenuBar } from '../../widgets/filter_menu_bar'
 import { PagedListView } from '../../widgets/paged_list'
 import { Separator } from '../../widgets/separator'
 import './msg.css'
@@ -110,19 +110,31 @@ export class GuestbookListState extends ScreenState {
     this.setState(() => (this.activeMenu = menu))
   }
 
-  /** A tap on an entry of a menu, the one in force included: the filter, then page 1 anew. */
+  /**
+   * A tap on an entry of a menu, the one in force included: the filter, then page 1 anew. Rows are
+   * only shown under the filters they were loaded for: when that page does not come, the menus go
+   * back to the choice of the rows shown.
+   */
   onSelect(menu: FilterMenu, option: SortCondition): void {
     const options = menu === 'status' ? this.statusOptions : this.communityOptions
-    this.setState(() => {
-      for (const o of options) o.selected = o === option
-      this.headerTitles[menu === 'status' ? 0 : 1] = option.name ?? ''
-      this.activeMenu = null
-      if (menu === 'status') this.statusFilter = statusFilterOf(option.value)
-      else this.communityFilter = communityFilterOf(option.value)
-    })
-    // a reply to the filters before this choice is no longer shown
-    this.list.newQuery()
-    void this._loadData(1)
+    const marked = options.map((o) => o.selected)
+    const titles: [string, string] = [...this.headerTitles]
+    const { statusFilter, communityFilter } = this
+    void this.list.requery(
+      () => {
+        for (const o of options) o.selected = o === option
+        this.headerTitles[menu === 'status' ? 0 : 1] = option.name ?? ''
+        this.activeMenu = null
+        if (menu === 'status') this.statusFilter = statusFilterOf(option.value)
+        else this.communityFilter = communityFilterOf(option.value)
+      },
+      () => {
+        for (const [i, o] of options.entries()) o.selected = marked[i] ?? false
+        this.headerTitles = titles
+        this.statusFilter = statusFilter
+        this.communityFilter = communityFilter
+      },
+    )
   }
 
   async openAdd(): Promise<void> {
@@ -131,8 +143,12 @@ export class GuestbookListState extends ScreenState {
   }
 
   async openDetail(guestbook: Guestbook): Promise<void> {
-    await this.context.navigator.push(buildGuestbookDetailPage(guestbook))
-    if (this.mounted) this.update()
+    // a deletion that ends after the user came back reloads again, so the message goes
+    const reload = () => {
+      if (this.mounted) this.update()
+    }
+    await this.context.navigator.push(buildGuestbookDetailPage(guestbook, reload))
+    reload()
   }
 
   /** The options of both menus from the reply, the 不限 entries first; the choice keeps its mark. */
@@ -190,38 +206,36 @@ export function GuestbookItem({ guestbook, onTap }: { guestbook: Guestbook; onTa
   )
 }
 
-function FilterMenuList({ state, menu, height }: { state: GuestbookListState; menu: FilterMenu; height: number }) {
+function FilterMenuList({ state, menu }: { state: GuestbookListState; menu: FilterMenu }) {
   const options = menu === 'status' ? state.statusOptions : state.communityOptions
   const selected = options.findIndex((o) => o.selected)
   return (
-    <div className="guestbook-menu" style={{ maxHeight: height }}>
-      <DropDownMenuList
-        items={options.map((o) => ({ text: o.name ?? '', value: o }))}
-        selected={selected < 0 ? null : selected}
-        onSelect={(item) => state.onSelect(menu, item.value)}
-      />
-    </div>
+    <DropDownMenuList
+      items={options.map((o) => ({ text: o.name ?? '', value: o }))}
+      selected={selected < 0 ? null : selected}
+      onSelect={(item) => state.onSelect(menu, item.value)}
+    />
   )
 }
+
+/** The menus' heights. */
+export const MENU_HEIGHTS: Record<FilterMenu, number> = { status: 160, community: 280 }
 
 /** The filter bar over the list of messages; the menus open over the list and dim the rest. */
 export function GuestbookListView({ state }: { state: GuestbookListState }) {
   return (
     <div className="guestbook-list">
-      <Dropdown
+      <FilterMenuBar
         className="guestbook-filter-bar"
-        activeKey={state.activeMenu}
-        onChange={(key) => state.onMenuChange(key === 'status' || key === 'community' ? key : null)}
-        // drawn inside the screen, so it hides with its tab
-        getContainer={null}
-      >
-        <Dropdown.Item key="status" title={state.headerTitles[0]}>
-          <FilterMenuList state={state} menu="status" height={160} />
-        </Dropdown.Item>
-        <Dropdown.Item key="community" title={state.headerTitles[1]}>
-          <FilterMenuList state={state} menu="community" height={280} />
-        </Dropdown.Item>
-      </Dropdown>
+        active={state.activeMenu}
+        onChange={(key) => state.onMenuChange(key)}
+        menus={(['status', 'community'] as const).map((key, i) => ({
+          key,
+          title: state.headerTitles[i],
+          height: MENU_HEIGHTS[key],
+          menu: <FilterMenuList state={state} menu={key} />,
+        }))}
+      />
       <PagedListView
         list={state.list}
         emptyText="暂无留言哦~"

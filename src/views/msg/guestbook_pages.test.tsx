@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { Uploader } from '../../api/uploader'
 import { parseJson } from '../../base/json'
-import { Guestbook } from '../../model/guestbook'
+import { attachmentPictures, Guestbook } from '../../model/guestbook'
 import { setPlatform } from '../../platform'
 import type { RouteHandle } from '../../routers/types'
 import {
@@ -18,11 +18,7 @@ import {
 import { CommonUtils } from '../../utils/common_utils'
 import type { ScreenState } from '../../utils/screen_state'
 import { _GuestbookAddPageState } from './guestbook_add_page'
-import GuestbookDetailPage, {
-  attachmentPictures,
-  DELETE_ACTION,
-  GuestbookDetailPageState,
-} from './guestbook_detail_page'
+import GuestbookDetailPage, { DELETE_ACTION, GuestbookDetailPageState } from './guestbook_detail_page'
 import { GuestbookReplyPageState } from './guestbook_reply_page'
 
 type Answer = FakeReply | ((req: SentRequest) => FakeReply | Promise<FakeReply>)
@@ -155,9 +151,10 @@ describe('message detail', () => {
     expect(await closed).toBe(true)
   })
 
-  it('a deletion answered after the user left closes nothing below', async () => {
+  it('a deletion answered after the user left closes nothing below and tells the list', async () => {
     const gate = held()
-    const { state, route, top } = onPage((c) => new GuestbookDetailPageState({ guestbook: MESSAGE() }, c), {
+    const onDeleted = vi.fn()
+    const { state, route, top } = onPage((c) => new GuestbookDetailPageState({ guestbook: MESSAGE(), onDeleted }, c), {
       'msg/reply/reply': TALK('1234567890123456789'),
       'msg/guestbook/delete/guestbook': gate.answer,
     })
@@ -171,6 +168,7 @@ describe('message detail', () => {
     await settle()
     expect(top()).toBe(below)
     expect(below?.isActive).toBe(true)
+    expect(onDeleted).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -283,10 +281,18 @@ describe('writing a message: opening', () => {
     expect(state.pictureUrls).toEqual(['http://p.test/mine.png'])
   })
 
-  it.each(['', ',"attachment":""'])('a draft with attachment %j gives no pictures', async (attachment) => {
+  it.each<[string, string[]]>([
+    ['', []],
+    [',"attachment":""', []],
+    // only web pictures can be shown and sent back
+    [
+      ',"attachment":"file:///sdcard/a.png,http://p.test/b.png,content://media/1,javascript:alert(1)"',
+      ['http://p.test/b.png'],
+    ],
+  ])('a draft with attachment %j gives the pictures %j', async (attachment, pictures) => {
     const { state } = addPage({ 'msg/guestbook/draft': DRAFT(attachment) })
     await settle()
-    expect(state.pictureUrls).toEqual([])
+    expect(state.pictureUrls).toEqual(pictures)
   })
 
   it('takes the stations of the community still chosen only, and the rows toast while there are none', async () => {

@@ -197,6 +197,7 @@ export default function ToiletMapPage() {
               initialCameraPosition={state.initialCameraPosition}
               markers={state.markerList}
               myLocationStyleOptions={{ enabled: true }}
+              ownApprovalNumbers
               onMapCreated={(c) => state.onMapCreated(c)}
               onTap={_onMapTap}
             />

@@ -144,14 +144,13 @@ export class _UserInfoPageState extends ScreenState {
       CommonUtils.showToast('暂无社区')
       return
     }
-    // one change at a time: the row shows what the backend took or is taking
-    if (this.communityGuard.busy) return
-    const index = await listPicker(this.context, this.communityNames, undefined, this.pickerTheme)
-    if (index === undefined || !this.mounted) return
-    const id = this.communities[index]?.id
-    if (id === undefined) return
-    const previous = this.selected
+    // one picker and one change at a time: the row shows what the backend took or is taking
     this.communityGuard.run(async () => {
+      const index = await listPicker(this.context, this.communityNames, undefined, this.pickerTheme)
+      if (index === undefined || !this.mounted) return
+      const id = this.communities[index]?.id
+      if (id === undefined) return
+      const previous = this.selected
       this.setState(() => (this.selected = index))
       const got = await replyValue(CustApi.setCustCommunity(this.context, id))
       if (!this.mounted) return

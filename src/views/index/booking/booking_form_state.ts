@@ -15,8 +15,10 @@ import type { PickSource } from '../../../platform/image_picker'
 import { buildAddressPicker, buildSuccessPage, buildUserInfoPage } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
 import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { DateUtil } from '../../../utils/date_util'
+import { replaceFinishedFlow } from '../../../utils/finished_flow'
 import { pickPictureSource, uploadPicture } from '../../../utils/pick_picture'
 import { Preconditions } from '../../../utils/preconditions'
 import { ScreenState } from '../../../utils/screen_state'
@@ -438,7 +440,8 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
     console.log('>>>>>>subcategories', selected)
     const timeSlot = this.timeSlotIndex
     this.guard.run(async () => {
-      const got = await replyValue(
+      const got = await blockingReply(
+        this.context,
         CustApi.addRecycleAppointment(
           this.context,
           address.id as Int,
@@ -457,8 +460,8 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
         ),
       )
       if (!got || !this.mounted) return
-      // not awaited: the guard is free again while the success screen is shown
-      void this.context.navigator.push(buildSuccessPage())
+      // the form leaves with the booking: nothing to go back to and book twice
+      void replaceFinishedFlow(this.context.navigator, this.context.route, buildSuccessPage())
     })
   }
 }

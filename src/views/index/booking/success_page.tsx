@@ -11,7 +11,7 @@ export default function SuccessPage() {
     <>
       {CommonUtils.getAppBar('预约提交成功')}
       <div className="booking-success">
-        <div className="booking-success-headline">上们回收预约提交成功</div>
+        <div className="booking-success-headline">上门回收预约提交成功</div>
         <div className="booking-success-line">您的专属客服稍后会联系您，请留意接听来电~</div>
         <XRaisedButton
           className="booking-success-button"

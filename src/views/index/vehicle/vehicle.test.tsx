@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react'
+import { vi } from 'vitest'
 import { parseJson } from '../../../base/json'
 import { Vehicle } from '../../../model/vehicle'
 import type { RouteHandle, ScreenContext } from '../../../routers/types'
@@ -12,6 +13,7 @@ import {
   pathOf,
   settle,
 } from '../../../test/harness'
+import { PAGED_LIST_DELAY_MS } from '../../../utils/paged_list'
 import { _VehicleListState, distanceText } from './vehicle_list'
 import { _VehicleMapState, stateText } from './vehicle_map'
 
@@ -39,15 +41,21 @@ describe('numbers of the vehicle screens', () => {
 })
 
 describe('the vehicle list', () => {
-  it("shows only the latest search's reply and opens one business registration however often it is asked for", async () => {
+  it('shows only the latest search\'s reply; every reply with "flag" opens the registration, a pull included', async () => {
     fakePlatform()
     const held: ((r: FakeReply) => void)[] = []
     const sent = fakeBackend((req) =>
       pathOf(req) === 'oper/cleanScheme/clearVehicleDistance' ? new Promise((r) => held.push(r)) : envelope(0),
     )
     const { context, nav } = page()
+    const registrations = () => nav.routes.filter((r) => r.name === 'business_info').length
+    // the registration screens that open send their own requests once their code is in
+    const searches = () => sent.filter((r) => pathOf(r) === 'oper/cleanScheme/clearVehicleDistance')
     const state = mountState(new _VehicleListState(context))
     await settle()
+    held[0](envelope(0, vehicles('1')))
+    await settle()
+    expect(registrations()).toBe(1)
     act(() => {
       state.controller.text = 'A'
       state.onSearch()
@@ -55,15 +63,26 @@ describe('the vehicle list', () => {
       state.onSearch()
     })
     await settle()
-    expect(sent.map((r) => r.fields)).toEqual([[['plateNo', '']], [['plateNo', 'A']], [['plateNo', 'AB']]])
-    // the replies come back newest first
+    expect(searches().map((r) => r.fields)).toEqual([[['plateNo', '']], [['plateNo', 'A']], [['plateNo', 'AB']]])
+    // the replies come back newest first: the older one is dropped and opens nothing
     held[2](envelope(0, vehicles('3')))
     await settle()
     held[1](envelope(0, vehicles('7', '8')))
-    held[0](envelope(0, vehicles('9')))
     await settle()
     expect(state.rows.map((v) => v.vehicleNo)).toEqual(['3'])
-    expect(nav.routes.filter((r) => r.name === 'business_info')).toHaveLength(1)
+    expect(registrations()).toBe(2)
+    vi.useFakeTimers()
+    try {
+      const pull = state.list.refresh()
+      await vi.advanceTimersByTimeAsync(PAGED_LIST_DELAY_MS)
+      await pull
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(searches().at(-1)?.fields).toEqual([['plateNo', 'AB']])
+    held[3](envelope(0, vehicles('4')))
+    await settle()
+    expect([state.rows.map((v) => v.vehicleNo), registrations()]).toEqual([['4'], 3])
   })
 })
 

@@ -1,5 +1,5 @@
 // "收运预位": the collection vehicles serving the user, filtered by plate number.
-// Keeps the rows, the filter of the last search, the search field and whether registration was offered.
+// Keeps the rows, the filter of the last search and the search field.
 
 import { CustApi } from '../../../api/cust_api'
 import { isJsonObject, realText } from '../../../base/json'
@@ -7,7 +7,7 @@ import { Vehicle } from '../../../model/vehicle'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildBusinessInfoPage, buildVehicleMap } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
-import { PagedListModel } from '../../../utils/paged_list'
+import { type LoadOutcome, PagedListModel } from '../../../utils/paged_list'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { AppBarAction } from '../../../widgets/common_app_bar'
 import { AppIcon, IconCodes } from '../../../widgets/icons'
@@ -30,10 +30,6 @@ export class _VehicleListState extends ScreenState {
   readonly focusNode = new FocusNode()
   readonly controller = new TextEditingController()
   readonly list: PagedListModel<Vehicle>
-  /** The last reply asks the business to register. */
-  private flag = false
-  /** Registration is offered once: later replies open no second screen. */
-  private businessOffered = false
 
   constructor(context: ScreenContext) {
     super({}, context)
@@ -45,8 +41,9 @@ export class _VehicleListState extends ScreenState {
         const list = isJsonObject(data) ? (data.list ?? []) : undefined
         return Array.isArray(list) ? { list, total: list.length } : null
       },
+      // every reply that asks for it, also of a pull or a search, opens the registration
       onReply: (data) => {
-        this.flag = data.flag === true
+        if (data.flag === true) void this.context.navigator.push(buildBusinessInfoPage())
       },
     })
   }
@@ -56,7 +53,8 @@ export class _VehicleListState extends ScreenState {
   }
 
   override initState(): void {
-    void this._loadData()
+    this.list.newQuery()
+    void this.list._loadData(1)
   }
 
   override dispose(): void {
@@ -64,20 +62,23 @@ export class _VehicleListState extends ScreenState {
     super.dispose()
   }
 
-  /** Asks with the filter in force; only the reply to the latest ask is shown. */
-  async _loadData(): Promise<void> {
-    this.list.newQuery()
-    const outcome = await this.list._loadData(1)
-    if (outcome !== 'applied' || !this.flag || this.businessOffered || !this.mounted) return
-    this.businessOffered = true
-    void this.context.navigator.push(buildBusinessInfoPage())
+  /** The search button: asks with the filter in force; only the reply to the latest ask is shown. */
+  _loadData(): Promise<LoadOutcome> {
+    return this.requery(this.plateNo)
   }
 
   /** The search bar: the field's text becomes the filter. */
   onSearch(): void {
     if (!this.mounted) return
-    this.setState(() => (this.plateNo = this.controller.text))
-    void this._loadData()
+    void this.requery(this.controller.text)
+  }
+
+  private requery(plateNo: string | null): Promise<LoadOutcome> {
+    const before = this.plateNo
+    return this.list.requery(
+      () => (this.plateNo = plateNo),
+      () => (this.plateNo = before),
+    )
   }
 
   onVehicleTap(vehicle: Vehicle): void {

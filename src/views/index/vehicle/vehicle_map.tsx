@@ -127,6 +127,7 @@ export default function VehicleMap(props: VehicleMapProps) {
             initialCameraPosition={camera}
             markers={state.markers}
             polylines={state.polylines}
+            ownApprovalNumbers
             onMapCreated={(c) => state.onMapCreated(c)}
             onTap={_onMapTap}
           />

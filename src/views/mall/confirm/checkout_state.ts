@@ -6,8 +6,10 @@ import { Order } from '../../../model/order'
 import type { UserInfo } from '../../../model/user_info'
 import { buildMainKeyboard, buildMallSuccessPage, buildSettingPaymentPassword } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
-import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
+import { BlockingGuard } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
+import { replaceFinishedFlow } from '../../../utils/finished_flow'
 import { yuanText } from '../../../utils/money'
 import { ScreenState } from '../../../utils/screen_state'
 import { UserInfoLoad } from '../../../utils/user_info_load'
@@ -154,7 +156,8 @@ export class CheckoutState<P> extends ScreenState<CheckoutProps> {
     // the phone goes with the order; a record on its way is waited for
     const user = await this.user.ready()
     if (!this.mounted) return
-    const got = await replyValue(
+    const got = await blockingReply(
+      this.context,
       MallApi.orderCreate(
         this.context,
         goods.id ?? null,
@@ -168,9 +171,17 @@ export class CheckoutState<P> extends ScreenState<CheckoutProps> {
     )
     if (!got || !this.mounted) return
     const order = orderOf(got.value)
-    if (order?.id === undefined || !order.orderNo) return
+    // WeChat Pay needs only the number; the id is for the check afterwards, which says so without one
+    if (!order?.orderNo) return
     if (!(await payOrderByWechat(this.context, order.id, order.orderNo, () => this.mounted))) return
-    if (this.mounted) void this.context.navigator.push(buildMallSuccessPage(totalCredit ?? 0, this.cash))
+    // the checkout leaves with the paid order: nothing to go back and order again
+    if (this.mounted) {
+      void replaceFinishedFlow(
+        this.context.navigator,
+        this.context.route,
+        buildMallSuccessPage(totalCredit ?? 0, this.cash),
+      )
+    }
   }
 
   /** Points only: behind the payment password, on the keypad (or first set the password). */
@@ -191,7 +202,8 @@ export class CheckoutState<P> extends ScreenState<CheckoutProps> {
       return
     }
     const { servicePointId, addressId } = this.strategy.ids(this.place)
-    const got = await replyValue(
+    const got = await blockingReply(
+      this.context,
       MallApi.confirmCreateOrder(this.context, goods.id ?? null, goodsNum, servicePointId, addressId),
     )
     if (!got || !this.mounted) return
@@ -208,6 +220,7 @@ export class CheckoutState<P> extends ScreenState<CheckoutProps> {
         cash: this.cash,
         goodsId: goods.id,
         goodsNum,
+        flowStart: this.context.route,
       }),
     )
   }

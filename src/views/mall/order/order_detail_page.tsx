@@ -139,8 +139,8 @@ export class OrderDetailPageState extends ScreenState<OrderDetailPageProps> {
     if (!order || !payConfig || !goods) return
     if (payConfig.priceType !== undefined && Number(payConfig.priceType) === 0) {
       // held while the keypad is open, so one tap opens one keypad
-      this.payGuard.run(() =>
-        this.context.navigator.push(
+      this.payGuard.run(async () => {
+        await this.context.navigator.push(
           buildMainKeyboard({
             type: '9',
             merchantId: goods.merchantId,
@@ -151,16 +151,18 @@ export class OrderDetailPageState extends ScreenState<OrderDetailPageProps> {
             goodsNum: order.goodsNumber,
             order,
           }),
-        ),
-      )
+        )
+        // the keypad is gone, paid or not: the order is read again so a paid one no longer offers "继续支付"
+        if (this.mounted) await this._loadData()
+      })
       return
     }
     this.payGuard.run(() => this.payByWechat(order))
   }
 
   private async payByWechat(order: Order): Promise<void> {
-    if (order.id === undefined) return
     if (!(await payOrderByWechat(this.context, order.id, order.orderNo ?? '', () => this.mounted))) return
+    void this._loadData()
     void this.context.navigator.push(
       buildMallSuccessPage(order.totalCredit ?? 0, Number(yuanText(order.totalAmount ?? 0))),
     )

@@ -112,10 +112,13 @@ export function OrderItem({ order, onTap }: { order: Order; onTap: () => void })
           <StatusTagView tag={order.getStatusTag()} keepSpace />
         </div>
         {pictures.length > 0 && (
-          <div className="order-item-pictures" onClick={(e) => e.stopPropagation()} onKeyDown={() => {}}>
+          <div className="order-item-pictures">
             {pictures.map((url, i) => (
+              // a tile shows its picture, not the order; the band around the tiles is the row's
               // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice
-              <ImagePicked key={i} url={url} index={i} showDelete={false} />
+              <span key={i} className="order-item-tile" onClick={(e) => e.stopPropagation()}>
+                <ImagePicked url={url} index={i} showDelete={false} />
+              </span>
             ))}
           </div>
         )}

@@ -114,6 +114,21 @@ describe('order tabs', () => {
     expect(names().at(-1)).toBe('order_detail')
     expect(sent.find((r) => pathOf(r) === 'mall/order/show')?.fields).toEqual([['id', '5002']])
   })
+
+  it('a tap on the picture band beside the tiles opens the order; a tile shows its picture only', async () => {
+    const preview = vi.spyOn(CommonUtils, 'previewImage').mockResolvedValue(undefined)
+    const { names } = await open(buildOrderPage(), {
+      'mall/order/list': () => envelope(0, `{"list":[${row(5003, 0, 'https://p.example/a.png')}],"total":1}`),
+    })
+    fireEvent.click(screen.getByRole('button', { name: '查看图片' }))
+    await settle()
+    expect([names().at(-1), preview.mock.calls.length]).toEqual(['order', 1])
+    const band = document.querySelector('.order-item-pictures')
+    if (!band) throw new Error('no picture band')
+    fireEvent.click(band)
+    await settle()
+    expect(names().at(-1)).toBe('order_detail')
+  })
 })
 
 describe('order texts', () => {

@@ -2,6 +2,7 @@ import { type Int, realText } from '../../../base/json'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildAppPage } from '../../../routers/routes'
 import { CommonUtils } from '../../../utils/common_utils'
+import { restartAtHome } from '../../../utils/finished_flow'
 import { PaymentIcons } from '../../../widgets/icons'
 import './mall_success_page.css'
 
@@ -12,7 +13,7 @@ export interface MallSuccessPageProps {
   cash: number
 }
 
-/** "支付成功" after every mall payment; "回到首页" opens a new home shell above the open pages. */
+/** "支付成功" after every mall payment; "回到首页" starts afresh on a new home shell in place of every route. */
 export default function MallSuccessPage({ points, cash }: MallSuccessPageProps) {
   const { navigator } = useScreenContext()
   return (
@@ -26,7 +27,11 @@ export default function MallSuccessPage({ points, cash }: MallSuccessPageProps) 
           <span className="mall-success-gap" />
           支付现金：<span className="mall-success-value">{`${realText(cash)}元`}</span>
         </div>
-        <button type="button" className="mall-success-home" onClick={() => void navigator.push(buildAppPage())}>
+        <button
+          type="button"
+          className="mall-success-home"
+          onClick={() => void restartAtHome(navigator, buildAppPage())}
+        >
           回到首页
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { CustApi } from '../../../api/cust_api'
 import { useScreenContext } from '../../../routers/navigator'
 import type { ScreenContext } from '../../../routers/types'
-import { replyValue } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { _startLocation } from '../../../utils/location_setup'
 import { Preconditions } from '../../../utils/preconditions'
@@ -59,7 +59,8 @@ export class _AddAddressState extends AddressFormState {
         return
       }
       const a = this.area
-      const got = await replyValue(
+      const got = await blockingReply(
+        this.context,
         CustApi.addAddress(
           this.context,
           this.consignee,

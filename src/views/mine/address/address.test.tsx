@@ -1,10 +1,11 @@
-import { act } from '@testing-library/react'
+import { act, fireEvent, screen, within } from '@testing-library/react'
 import { parseJson } from '../../../base/json'
 import { config } from '../../../config'
 import { Address } from '../../../model/address'
 import { setPlatform } from '../../../platform'
 import { FakeLocation, FakeMapView, FakePlaceSearch } from '../../../platform/map_fakes'
 import type { Navigator } from '../../../routers/navigator'
+import { buildAddressList, buildAddressPicker } from '../../../routers/routes'
 import type { RouteHandle } from '../../../routers/types'
 import {
   envelope,
@@ -350,6 +351,49 @@ describe('editing an address', () => {
     })
   })
 
+  it('matches a point in another district against that district’s streets', async () => {
+    const streets: Record<string, string> = {
+      龙华区: '[{"id":1,"parentId":460106,"name":"滨海街道"}]',
+      美兰区: '[{"id":7,"parentId":460108,"name":"海府路街道"}]',
+    }
+    const { nav, sentTo, state, toasts } = await editScreen(ADDRESS(), {
+      'cust/address/street': (req) =>
+        envelope(0, streets[new URL(req.url).searchParams.get('districtName') ?? ''] ?? '[]'),
+      regeo: regeoReply('海口市', { district: '美兰区', township: '海府路街道', adcode: '460108' }),
+    })
+    await pick(nav, state, '110.36,20.03')
+    expect(sentTo('cust/address/street').map((r) => new URL(r.url).searchParams.get('districtName'))).toEqual([
+      '龙华区',
+      '美兰区',
+    ])
+    expect([state.streetNames, state.matchedStreet]).toEqual([['海府路街道'], 0])
+    state._submit()
+    await settle()
+    expect(toasts).not.toHaveBeenCalledWith('请选择所在街道')
+    expect(Object.fromEntries(sentTo('cust/address/edit')[0].fields)).toMatchObject({
+      districtName: '美兰区',
+      streetName: '海府路街道',
+    })
+  })
+
+  it('shows its notes and the success one after the other, each for its time', async () => {
+    const a = Object.assign(ADDRESS(), { streetName: '不存在街道' })
+    const { route, state, toasts } = await editScreen(a)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    try {
+      state._submit()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(await Promise.race([route.closed, 'open'])).toBe(true)
+      expect(toasts.mock.calls).toEqual([['请选择所在街道']])
+      await vi.advanceTimersByTimeAsync(1900)
+      expect(toasts.mock.calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(toasts.mock.calls).toEqual([['请选择所在街道'], ['地址修改成功！']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('deletes after the confirmation, one request for a double tap; cancel sends nothing', async () => {
     const { nav, route, sentTo, state, toasts } = await editScreen(ADDRESS())
     act(() => state.deleteAddress())
@@ -415,6 +459,37 @@ describe('the address book', () => {
       expect(sentTo('cust/address/myAddresses')).toHaveLength(loads)
     }
     expect(route.isActive).toBe(true)
+  })
+
+  // through the rows as drawn: which control of which mode edits and which one chooses
+  it.each<[string, 'chosen' | 'edited', boolean, 'row' | 'icon']>([
+    ['the address book, a row', 'edited', false, 'row'],
+    ['the address book, the edit icon', 'edited', false, 'icon'],
+    ['the picker, a row', 'chosen', true, 'row'],
+    ['the picker, the edit icon', 'edited', true, 'icon'],
+  ])('%s: the address is %s', async (_, effect, pickMode, control) => {
+    const { nav, context } = setUp({ 'cust/address/myAddresses': page(2, 2) })
+    let result!: Promise<unknown>
+    await act(async () => {
+      result = pickMode ? context.navigator.push(buildAddressPicker()) : context.navigator.push(buildAddressList())
+    })
+    await settle()
+    const list = top(nav)
+    const row = (await screen.findByText('人2')).closest('.address-item') as HTMLElement
+    fireEvent.click(
+      control === 'row'
+        ? within(row).getByRole('button', { name: /人2/ })
+        : within(row).getByRole('button', { name: '编辑' }),
+    )
+    await settle()
+    if (effect === 'chosen') {
+      expect(((await result) as Address).consigneeName).toBe('人2')
+      expect(list.isActive).toBe(false)
+    } else {
+      expect(top(nav).name).toBe('edit_address')
+      expect(screen.getByRole('textbox', { name: '收货人' })).toHaveValue('人2')
+      expect(list.isActive).toBe(true)
+    }
   })
 
   it('asks before the add screen; cancel opens nothing', async () => {

@@ -3,7 +3,9 @@ import { Address } from '../../../model/address'
 import { useScreenContext } from '../../../routers/navigator'
 import type { ScreenContext } from '../../../routers/types'
 import { replyValue } from '../../../utils/blocking_guard'
-import { CommonUtils } from '../../../utils/common_utils'
+import { blockingReply } from '../../../utils/blocking_request'
+import { CommonUtils, ToastSequence } from '../../../utils/common_utils'
+import { Latest } from '../../../utils/latest'
 import { Preconditions } from '../../../utils/preconditions'
 import { useScreenState } from '../../../utils/screen_state'
 import { BottomBar } from '../../../widgets/bottom_bar'
@@ -24,6 +26,9 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
   readonly address: Address
   /** Index of the district's street named like the address's street, or none. */
   matchedStreet: number | null = null
+  /** The district whose streets the lists hold (or are being read). */
+  private streetsDistrict = ''
+  private readonly streetQuery = new Latest()
 
   constructor(props: EditAddressProps, context: ScreenContext) {
     super(props, context)
@@ -49,11 +54,22 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
   }
 
   initData(): void {
-    if (this.area.district === '') return
-    void this.loadStreets(this.area.district, (region, name, i) => {
+    this.readStreets(this.area.district, this.address.streetName)
+  }
+
+  /** The district's streets, matched against `street`; only the latest district's reply is kept. */
+  private readStreets(district: string, street: string | undefined): void {
+    const query = this.streetQuery.next()
+    this.streetsDistrict = district
+    this.regions = []
+    this.streetNames = []
+    this.matchedStreet = null
+    if (district === '') return
+    void this.loadStreets(district, (region, name, i) => {
+      if (!this.streetQuery.isCurrent(query)) return
       this.regions.push(region)
       this.streetNames.push(name)
-      if (name === this.address.streetName) this.matchedStreet = i
+      if (name === street) this.matchedStreet = i
     })
   }
 
@@ -73,6 +89,11 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
   protected applyPoint(point: { longitude: number; latitude: number }, area: AddressArea): void {
     this.address.longitude = point.longitude
     this.address.latitude = point.latitude
+    // a point in another district is matched against that district's streets
+    if (area.district !== this.streetsDistrict) {
+      this.readStreets(area.district, area.street)
+      return
+    }
     // the street picked on the map is the district's street now
     this.matchedStreet = this.streetNames.indexOf(area.street)
     if (this.matchedStreet < 0) this.matchedStreet = null
@@ -85,15 +106,21 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
       const a = this.address
       if (!Preconditions.checkNotEmpty(a.consigneeName, '请输入收货人')) return
       if (!Preconditions.checkIsMobile(a.phone)) return
-      if (this.area.district === '') CommonUtils.showToast('请选择所在区域')
-      if (this.streetNames.length > 0 && this.matchedStreet === null) CommonUtils.showToast('请选择所在街道')
-      if (!Preconditions.checkNotEmpty(a.detailedAddress, '请输入详细地址')) return
+      // the two notes and the success each stay up for their time, in this order
+      const toasts = new ToastSequence()
+      if (this.area.district === '') toasts.show('请选择所在区域')
+      if (this.streetNames.length > 0 && this.matchedStreet === null) toasts.show('请选择所在街道')
+      if (CommonUtils.isEmpty(a.detailedAddress)) {
+        toasts.show('请输入详细地址')
+        return
+      }
       if (a.id === undefined || a.longitude === undefined || a.latitude === undefined) {
-        CommonUtils.showToast(POINT_MISSING)
+        toasts.show(POINT_MISSING)
         return
       }
       const area = this.area
-      const got = await replyValue(
+      const got = await blockingReply(
+        this.context,
         CustApi.editAddress(
           this.context,
           a.id,
@@ -112,7 +139,7 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
       )
       if (!got || !this.mounted) return
       this.context.route.pop(true)
-      CommonUtils.showToast('地址修改成功！')
+      toasts.show('地址修改成功！')
     })
   }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { setPlatform } from '../../../platform'
 import { FakeLocation, FakeMapView, FakePlaceSearch, poi } from '../../../platform/map_fakes'
 import { NavigatorHost, resetAppNavigator } from '../../../routers/navigator'
-import { fakePlatform, settle } from '../../../test/harness'
+import { fakePlatform, mountState, settle } from '../../../test/harness'
 import { _AutocompleteState } from './autocomplete_page'
 import AMap from './map_picker'
 
@@ -111,8 +111,9 @@ describe('place search', () => {
     const nav = resetAppNavigator()
     const route = nav.open({ kind: 'page', name: 'x', build: () => null })
     const chosen: string[] = []
-    const state = new _AutocompleteState({ onSelected: (d) => chosen.push(d.name) }, { navigator: nav, route })
-    act(() => state._mount())
+    const state = mountState(
+      new _AutocompleteState({ onSelected: (d) => chosen.push(d.name) }, { navigator: nav, route }),
+    )
     return { state, search, chosen }
   }
 

@@ -3,7 +3,8 @@ import type { CustAppointment } from '../../../model/cust_appointment'
 import { platform } from '../../../platform'
 import { useScreenContext } from '../../../routers/navigator'
 import type { ScreenContext } from '../../../routers/types'
-import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
+import { BlockingGuard } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { DateUtilPlus } from '../../../utils/date_util_plus'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
@@ -58,14 +59,13 @@ export class _AppointmentDetailPageState extends ScreenState<AppointmentDetailPr
     void platform.urlLauncher.launch(`tel:${phone}`)
   }
 
-  /** Asks first; one cancellation at a time; closes with true once it went through. */
-  async cancelAppointment(): Promise<void> {
-    if (this.guard.busy) return
-    const sure = await CommonUtils.confirm(this.context, '确认要取消预约吗？')
-    const id = this.appointment.id
-    if (sure !== true || !this.mounted || id === undefined) return
+  /** Asks first; held from the tap until the question is answered and the cancellation has answered. */
+  cancelAppointment(): void {
     this.guard.run(async () => {
-      const got = await replyValue(CustApi.cancelAppointment(this.context, id))
+      const sure = await CommonUtils.confirm(this.context, '确认要取消预约吗？')
+      const id = this.appointment.id
+      if (sure !== true || !this.mounted || id === undefined) return
+      const got = await blockingReply(this.context, CustApi.cancelAppointment(this.context, id))
       if (!got || !this.mounted) return
       this.context.route.pop(true)
       CommonUtils.showToast('取消预约成功！')

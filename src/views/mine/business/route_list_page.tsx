@@ -1,4 +1,4 @@
-// "途径社区收运车路线": the collection routes through a community and whether each has the business's drop-off point.
+// "途经社区收运车路线": the collection routes through a community and whether each has the business's drop-off point.
 // Keeps the rows, the user's fix as text, and its location client and subscription.
 
 import { VehApi } from '../../../api/veh_api'
@@ -116,7 +116,7 @@ export default function RouteListPage(props: RouteListPageProps) {
   const state = useScreenState(() => new _RouteListPageState(props, context))
   return (
     <div className="route-page">
-      <CommonAppBar title="途径社区收运车路线" />
+      <CommonAppBar title="途经社区收运车路线" />
       <PagedListView
         list={state.list}
         emptyText="暂无收运车路线哦~"

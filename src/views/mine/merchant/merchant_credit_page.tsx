@@ -28,8 +28,6 @@ export class _MerchantCreditPageState extends CreditLedgerState {
   kindIndex = 0
   /** Sent as "type". */
   kind = kindSent(0)
-  /** Counts the kinds confirmed, so that only the latest choice is taken back when it fails. */
-  private kindChoice = 0
 
   constructor(context: ScreenContext) {
     super({}, context)
@@ -55,25 +53,20 @@ export class _MerchantCreditPageState extends CreditLedgerState {
 
   onKindConfirmed(position: number): void {
     if (!this.mounted || position < 0 || position >= this.kindLabels.length) return
-    const before = { kindIndex: this.kindIndex, kind: this.kind, hasMore: this.list.hasMore }
-    const choice = ++this.kindChoice
-    this.setState(() => {
-      if (position !== this.kindIndex) {
-        this.kindIndex = position
-        this.kind = kindSent(position)
-      }
-    })
-    // a page of the kind before this choice is no longer shown
-    this.list.newQuery()
-    void this._loadData(1).then((outcome) => {
-      // the new kind's entries did not come: the filter goes back to the kind of the entries shown
-      if (outcome !== 'failed' || !this.mounted || choice !== this.kindChoice) return
-      this.setState(() => {
-        this.kindIndex = before.kindIndex
-        this.kind = before.kind
-        this.list.hasMore = before.hasMore
-      })
-    })
+    const { kindIndex, kind } = this
+    // when the new kind's entries do not come, the filter goes back to the kind of the entries shown
+    void this.list.requery(
+      () => {
+        if (position !== this.kindIndex) {
+          this.kindIndex = position
+          this.kind = kindSent(position)
+        }
+      },
+      () => {
+        this.kindIndex = kindIndex
+        this.kind = kind
+      },
+    )
   }
 
   openWithdraw(): void {

@@ -2,9 +2,10 @@ import { MerchantApi } from '../../../api/merchant_api'
 import type { Int } from '../../../base/json'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildMerchantPaymentSuccess } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
-import { replyValue } from '../../../utils/blocking_guard'
+import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
+import { replaceFinishedFlow } from '../../../utils/finished_flow'
 import { useScreenState } from '../../../utils/screen_state'
 import { buildPwd, KeypadAmount, KeypadPage } from '../payment/keypad_page'
 import { KeypadScreenState } from '../payment/keypad_screen_state'
@@ -17,6 +18,8 @@ export interface MerchantMainKeyboardProps {
   points: Int
   /** The shop's name. */
   title?: string
+  /** The withdrawal form: on success it leaves the stack with the keypad. */
+  flowStart?: RouteHandle
 }
 
 export class keyboardState extends KeypadScreenState<MerchantMainKeyboardProps> {
@@ -27,9 +30,14 @@ export class keyboardState extends KeypadScreenState<MerchantMainKeyboardProps> 
   onAffirmButton(password: string): void {
     this.runSubmission(async () => {
       const { points, title } = this.props
-      const got = await replyValue(MerchantApi.withdraw(this.context, points, password))
+      const got = await blockingReply(this.context, MerchantApi.withdraw(this.context, points, password))
       if (!got || !this.mounted) return false
-      void this.context.navigator.push(buildMerchantPaymentSuccess(title, points))
+      // the result in place of the form and the keypad: nothing to go back and file again
+      void replaceFinishedFlow(
+        this.context.navigator,
+        this.props.flowStart ?? this.context.route,
+        buildMerchantPaymentSuccess(title, points),
+      )
       return true
     })
   }

@@ -2,6 +2,7 @@ import type { Int } from '../../../base/json'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildAppPage } from '../../../routers/routes'
 import { CommonUtils } from '../../../utils/common_utils'
+import { restartAtHome } from '../../../utils/finished_flow'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import { PaymentIcons } from '../../../widgets/icons'
 import '../payment/payment.css'
@@ -13,7 +14,7 @@ export interface MerchantPaymentSuccessProps {
   points: Int
 }
 
-/** "提现结果": the request is filed and waits for review; "完成" opens a new home shell above it. */
+/** "提现结果": the request is filed and waits for review; "完成" starts afresh on a new home shell in place of every route, so no tab root has a way back. */
 export default function MerchantPaymentSuccess({ title, points }: MerchantPaymentSuccessProps) {
   const { navigator } = useScreenContext()
   return (
@@ -31,7 +32,7 @@ export default function MerchantPaymentSuccess({ title, points }: MerchantPaymen
           className="withdraw-result-button"
           color="#4681E8"
           radius={10}
-          onPress={() => void navigator.push(buildAppPage())}
+          onPress={() => void restartAtHome(navigator, buildAppPage())}
         >
           完成
         </XRaisedButton>

@@ -10,9 +10,9 @@ import {
   buildWithdrawAgreementPage,
 } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
-import { replyValue } from '../../../utils/blocking_guard'
+import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
-import { yuanText } from '../../../utils/money'
+import { exactInt, isWholePointsText, NOT_WHOLE_POINTS, yuanText } from '../../../utils/money'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { UserInfoLoad } from '../../../utils/user_info_load'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
@@ -22,8 +22,6 @@ import './merchant.css'
 // A withdrawal being asked for: the points typed, the ticks, the account record (balance, whether a
 // payment password is set, staff or not) and the shop, in memory only.
 
-/** The longest amount read as a number: beyond it the amount is refused, never rounded. */
-export const MAX_POINT_DIGITS = 15
 export const NEED_PASSWORD = '为了您的积分安全，请先设置支付密码'
 
 export class _MerchantWithdrawCreditPageState extends ScreenState {
@@ -32,8 +30,8 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
   shop: MallMerchant | undefined
   agree = false
   agreeStaff = false
-  /** A press before the account record was in waits for it; further presses meanwhile do nothing. */
-  private waitingForAccount = false
+  /** Holds "确认提现" from the tap until what it opened has closed. */
+  private readonly confirmGuard = new BlockingGuard()
   private readonly user = new UserInfoLoad(
     this.context,
     () => this.mounted,
@@ -86,8 +84,14 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
     })
   }
 
+  /** A text that is not a whole number ("12.5") is refused, never read as another number. */
   onPointsChanged(text: string): void {
-    this.setState(() => (this.pointsText = text.replace(/\D/g, '').replace(/^0+(?=\d)/, '')))
+    if (!isWholePointsText(text)) {
+      CommonUtils.showToast(NOT_WHOLE_POINTS)
+      this.setState()
+      return
+    }
+    this.setState(() => (this.pointsText = text.replace(/^0+(?=\d)/, '')))
   }
 
   setAgree(v: boolean): void {
@@ -98,48 +102,40 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
     this.setState(() => (this.agreeStaff = v))
   }
 
-  /** "确认提现": the checks in order, then the keypad; pressed before the account record is in, it waits for it. */
+  /**
+   * "确认提现": the checks in order, then the keypad; pressed before the account record is in, it
+   * waits for it. Held until the keypad (or the alert and the setting screen) has closed.
+   */
   onConfirm(): void {
-    const user = this.userInfo
-    if (!user) {
-      void this.confirmWhenAccountArrives()
-      return
-    }
+    this.confirmGuard.run(() => this.confirmOnce())
+  }
+
+  private async confirmOnce(): Promise<void> {
+    const user = await this.user.forAction()
+    if (!user || !this.mounted) return
     const points = this.points
     if (points <= 0n) {
       CommonUtils.showToast('请输入提现积分')
       return
     }
-    if (this.pointsText.length > MAX_POINT_DIGITS || points > this.balance) {
+    // exact: a balance above 2^53 is compared and sent as it stands, never rounded
+    if (points > this.balance) {
       CommonUtils.showToast(`最大提现积分为：${this.balance}`)
       return
     }
     if (!user.password) {
-      void CommonUtils.alert(this.context, NEED_PASSWORD, {
-        callBack: () => {
-          void this.context.navigator.push(buildSettingPaymentPassword()).then(() => {
-            if (this.mounted) this._loadData()
-          })
-        },
-      })
+      const ok = await CommonUtils.alert(this.context, NEED_PASSWORD)
+      if (ok !== true || !this.mounted) return
+      // whatever way it closes, a password set meanwhile is seen
+      await this.context.navigator.push(buildSettingPaymentPassword())
+      if (this.mounted) this._loadData()
       return
     }
     if (!this.agree || (this.isStaff && !this.agreeStaff)) {
       CommonUtils.showToast('请先阅读并勾选协议')
       return
     }
-    void this.context.navigator.push(buildMerchantMainKeyboard(Number(points), this.shop?.name))
-  }
-
-  private async confirmWhenAccountArrives(): Promise<void> {
-    if (this.waitingForAccount) return
-    this.waitingForAccount = true
-    try {
-      const user = await this.user.forAction()
-      if (user && this.mounted) this.onConfirm()
-    } finally {
-      this.waitingForAccount = false
-    }
+    await this.context.navigator.push(buildMerchantMainKeyboard(exactInt(points), this.shop?.name, this.context.route))
   }
 
   openAgreement(): void {

@@ -8,10 +8,12 @@ import {
   fakeBackend,
   fakePlatform,
   mountNavigator,
+  mountState,
   pathOf,
   settle,
 } from '../../../test/harness'
 import { CommonUtils } from '../../../utils/common_utils'
+import { NOT_WHOLE_POINTS } from '../../../utils/money'
 import { ACCOUNT_UNAVAILABLE } from '../../../utils/user_info_load'
 import { KeyEvent } from '../payment/key_event'
 import { payPasswordDigest } from '../payment/setting_payment_password'
@@ -62,11 +64,41 @@ describe('asking for a withdrawal', () => {
     ['150', '当前积分余额1000，当前兑换零钱为1.5元'],
     ['100', '当前积分余额1000，当前兑换零钱为1.0元'],
     ['5', '当前积分余额1000，当前兑换零钱为0.05元'],
-    ['1a2-34', '当前积分余额1000，当前兑换零钱为12.34元'],
+    ['1234', '当前积分余额1000，当前兑换零钱为12.34元'],
   ])('%j shows %s', async (typed, line) => {
     await open()
     type(typed)
     expect(screen.getByText(line)).toBeInTheDocument()
+  })
+
+  it('refuses a text that is not a whole number with a word, keeping what was typed', async () => {
+    const { toasts } = await open()
+    type('150')
+    for (const text of ['12.5', '150.5', '1a2-34']) type(text)
+    expect(field().value).toBe('150')
+    expect(field().inputMode).toBe('numeric')
+    expect(toasts()).toEqual([NOT_WHOLE_POINTS, NOT_WHOLE_POINTS, NOT_WHOLE_POINTS])
+  })
+
+  it('withdraws a balance above 2^53 exactly', async () => {
+    const { names, sent } = await open(
+      envelope(0, `{"id":10002,"name":"李四便利店","credit":9007199254740993,"password":"${DIGEST}"}`),
+    )
+    expect(screen.getByText(/^当前积分余额9007199254740993，/)).toBeInTheDocument()
+    type('9007199254740993')
+    tick('阅读并同意《提现服务协议》')
+    await confirm()
+    expect(names().at(-1)).toBe('merchant_main_keyboard')
+    expect(screen.getByText('9007199254740993')).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: /^支付密码，已输入/ }))
+    await settle()
+    const keys = within(screen.getByRole('toolbar', { name: '支付键盘' }))
+    for (const k of '112233') fireEvent.click(keys.getByRole('button', { name: k }))
+    await settle()
+    expect(sent.find((r) => pathOf(r) === 'mall/merchant/withdraw')?.fields).toEqual([
+      ['credit', '9007199254740993'],
+      ['password', '112233'],
+    ])
   })
 
   it('runs the checks in order on exact integers', async () => {
@@ -179,7 +211,8 @@ describe('the withdrawal keypad', () => {
         ['password', '112233'],
       ],
     ])
-    expect(names().at(-1)).toBe('merchant_payment_success')
+    // the form and the keypad leave with the filed withdrawal: nothing to go back and file again
+    expect(names()).toEqual(['test', 'merchant_payment_success'])
     expect(await screen.findByText('申请成功， 待管理员审核')).toBeInTheDocument()
     expect(screen.getByText('150积分')).toBeInTheDocument()
   })
@@ -190,8 +223,7 @@ describe('the withdrawal keypad', () => {
     let code = 500
     const sent = fakeBackend(() => envelope(code, 'null', '支付密码错误'))
     const { context } = mountNavigator()
-    const state = new keyboardState({ points: 150, title: undefined }, context)
-    act(() => state._mount())
+    const state = mountState(new keyboardState({ points: 150, title: undefined }, context))
     for (const d of '112234') act(() => state._onKeyDown(new KeyEvent(d)))
     await settle()
     expect(state.password).toBe('112234')

@@ -108,7 +108,7 @@ describe('setting the payment password', () => {
     await settle()
     expect(requests('cust/customer/setPassword').map((r) => r.fields)).toEqual([[['password', '135790']]])
     await setting.answer(envelope(0))
-    expect(toasts()).toEqual(['请输入新密码', '两次密码不一致', '请输入新密码', '支付秘密设置成功'])
+    expect(toasts()).toEqual(['请输入新密码', '两次密码不一致', '请输入新密码', '支付密码设置成功'])
     expect(route.isActive).toBe(false)
     expect(nav.routes.map((r) => r.name)).toEqual(['test'])
   })
@@ -187,7 +187,8 @@ describe('the points keypad', () => {
         ['password', '135790'],
       ],
     ])
-    expect(nav.routes.map((r) => r.name)).toEqual(['test', 'keypad', 'payment_success'])
+    // the keypad leaves with the payment: nothing to go back and pay again
+    expect(nav.routes.map((r) => r.name)).toEqual(['test', 'payment_success'])
   })
 
   it('a refusal naming the authorisation offers the mini program after a second', async () => {

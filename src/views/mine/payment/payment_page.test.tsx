@@ -11,7 +11,7 @@ import {
   settle,
 } from '../../../test/harness'
 import { CommonUtils } from '../../../utils/common_utils'
-import { ACCOUNT_UNAVAILABLE, NEED_PASSWORD, readPoints } from './payment_page'
+import { ACCOUNT_UNAVAILABLE, NEED_PASSWORD, NOT_WHOLE_POINTS, readPoints } from './payment_page'
 import { payPasswordDigest } from './setting_payment_password'
 
 const user = (password: string | null) =>
@@ -58,12 +58,19 @@ describe('points typed for a payment', () => {
 })
 
 describe('paying a merchant', () => {
-  it('names the payee, keeps digits only and asks for an amount', async () => {
+  it('names the payee, refuses what is not a whole number and asks for an amount', async () => {
     const { toast, sent } = await open(buildPaymentPage(12))
     expect(screen.getAllByText('李四便利店')).toHaveLength(2)
     expect(sent.find((r) => pathOf(r) === 'mall/merchant/info')?.fields).toEqual([['merchantId', '12']])
-    fireEvent.change(amount(), { target: { value: '2a-5' } })
-    expect(amount().value).toBe('25')
+    fireEvent.change(amount(), { target: { value: '25' } })
+    // a point, a letter or a sign is refused with a word, never read as 125
+    for (const text of ['12.5', '2a-5', '1e3']) {
+      fireEvent.change(amount(), { target: { value: text } })
+      expect(amount().value).toBe('25')
+    }
+    expect(toast.mock.calls).toEqual([[NOT_WHOLE_POINTS], [NOT_WHOLE_POINTS], [NOT_WHOLE_POINTS]])
+    toast.mockClear()
+    expect(amount().inputMode).toBe('numeric')
     fireEvent.change(amount(), { target: { value: '' } })
     await confirm()
     fireEvent.change(amount(), { target: { value: '0' } })
@@ -146,10 +153,10 @@ describe('success screens', () => {
   it.each<[PageRoute<void>, string]>([
     [buildMallSuccessPage(1, 0), '回到首页'],
     [buildPaymentSuccess('李四便利店', 25), '完成'],
-  ])('the last button opens a new home shell above the open pages', async (route, button) => {
+  ])('the last button starts afresh on a new home shell alone, with no way back', async (route, button) => {
     const { names } = await open(route)
     fireEvent.click(await screen.findByRole('button', { name: button }))
     await settle()
-    expect(names()).toEqual(['test', route.name, '/home'])
+    expect(names()).toEqual(['/home'])
   })
 })

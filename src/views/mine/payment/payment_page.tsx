@@ -5,8 +5,9 @@ import type { UserInfo } from '../../../model/user_info'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildMainKeyboard, buildSettingPaymentPassword } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
-import { replyValue } from '../../../utils/blocking_guard'
+import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
+import { isWholePointsText, NOT_WHOLE_POINTS } from '../../../utils/money'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { ACCOUNT_UNAVAILABLE, UserInfoLoad } from '../../../utils/user_info_load'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
@@ -32,7 +33,7 @@ export function readPoints(text: string): Int | undefined {
 }
 
 export const NEED_PASSWORD = '为了您的积分安全，请先设置支付密码'
-export { ACCOUNT_UNAVAILABLE }
+export { ACCOUNT_UNAVAILABLE, NOT_WHOLE_POINTS }
 
 export class _PaymentPageState extends ScreenState<PaymentPageProps> {
   points: Int | undefined
@@ -44,7 +45,7 @@ export class _PaymentPageState extends ScreenState<PaymentPageProps> {
     () => this.mounted,
     () => this.setState(),
   )
-  private confirming = false
+  private readonly confirmGuard = new BlockingGuard()
 
   constructor(props: PaymentPageProps, context: ScreenContext) {
     super(props, context)
@@ -75,44 +76,53 @@ export class _PaymentPageState extends ScreenState<PaymentPageProps> {
     })
   }
 
+  /** A text that is not a whole number ("12.5", "1e3") is refused, never read as another number. */
   onPointsChanged(text: string): void {
-    const digits = text.replace(/\D/g, '')
+    if (!isWholePointsText(text)) {
+      CommonUtils.showToast(NOT_WHOLE_POINTS)
+      this.setState()
+      return
+    }
     this.setState(() => {
-      this.pointsText = digits
-      this.points = readPoints(digits)
+      this.pointsText = text
+      this.points = readPoints(text)
     })
   }
 
-  /** "确认付款": an amount, then the keypad (or first the payment password when none is set). */
-  async onConfirm(): Promise<void> {
+  /**
+   * "确认付款": an amount, then the keypad (or first the payment password when none is set).
+   * Held until the keypad (or the alert and the setting screen) has closed: one tap, one keypad.
+   */
+  onConfirm(): void {
+    this.confirmGuard.run(() => this.confirmOnce())
+  }
+
+  private async confirmOnce(): Promise<void> {
     if (this.points === undefined || this.points < 1) {
       CommonUtils.showToast('请输入支付积分')
       return
     }
-    if (this.confirming) return
-    this.confirming = true
-    try {
-      // a record on its way is waited for, rather than asking someone with a password to set one
-      const user = await this.user.forAction()
-      if (!this.mounted || !user) return
-      const points = this.points
-      if (points === undefined || points < 1) return
-      if (user.password) {
-        void this.context.navigator.push(
-          buildMainKeyboard({ type: '8', merchantId: this.props.merchantId, title: this.merchant.name, points }),
-        )
-        return
-      }
-      void CommonUtils.alert(this.context, NEED_PASSWORD, {
-        callBack: () => {
-          void this.context.navigator.push(buildSettingPaymentPassword()).then(() => {
-            if (this.mounted) this.loadData()
-          })
-        },
-      })
-    } finally {
-      this.confirming = false
+    // a record on its way is waited for, rather than asking someone with a password to set one
+    const user = await this.user.forAction()
+    if (!this.mounted || !user) return
+    const points = this.points
+    if (points === undefined || points < 1) return
+    if (user.password) {
+      await this.context.navigator.push(
+        buildMainKeyboard({
+          type: '8',
+          merchantId: this.props.merchantId,
+          title: this.merchant.name,
+          points,
+          flowStart: this.context.route,
+        }),
+      )
+      return
     }
+    const ok = await CommonUtils.alert(this.context, NEED_PASSWORD)
+    if (ok !== true || !this.mounted) return
+    await this.context.navigator.push(buildSettingPaymentPassword())
+    if (this.mounted) this.loadData()
   }
 }
 
@@ -154,7 +164,7 @@ export default function PaymentPage(props: PaymentPageProps) {
             </div>
           </div>
           <div className="pay-confirm">
-            <XRaisedButton color="#2D6540" radius={6} padding={10} onPress={() => void state.onConfirm()}>
+            <XRaisedButton color="#2D6540" radius={6} padding={10} onPress={() => state.onConfirm()}>
               确认付款
             </XRaisedButton>
           </div>

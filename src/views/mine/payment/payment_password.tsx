@@ -1,12 +1,13 @@
 import { CustApi } from '../../../api/cust_api'
 import { MallApi } from '../../../api/mall_api'
 import { type Int, isJsonObject } from '../../../base/json'
-import type { ReplyStream } from '../../../base/reply_stream'
 import type { Order } from '../../../model/order'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildCzmm, buildMallSuccessPage, buildPaymentSuccess } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
+import type { PageRoute, RouteHandle, ScreenContext } from '../../../routers/types'
+import { blockingOutcome } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
+import { replaceFinishedFlow } from '../../../utils/finished_flow'
 import { useScreenState } from '../../../utils/screen_state'
 import { initWxApi, launchAuthorizeMiniProgram } from '../../../utils/wx_api'
 import { buildPwd, KeypadAmount, KeypadPage } from './keypad_page'
@@ -32,27 +33,16 @@ export interface MainKeyboardProps {
   goodsNum?: Int
   /** "9": the order to pay. */
   order?: Order
+  /**
+   * The first screen of the flow this keypad ends (the payment form or the checkout): on
+   * success it leaves the stack with the keypad. Absent, only the keypad does.
+   */
+  flowStart?: RouteHandle
 }
 
 export const AUTHORIZE_OFFER = '无权限支付，是否需要进行小程序授权,请确认！'
 /** The authorisation offer follows the refusal after this long. */
 export const AUTHORIZE_DELAY_MS = 1000
-
-type Outcome<T> = { value: T } | { error: unknown } | undefined
-
-/** A reply's value, or its error (a server reply or the transport failure text); undefined on 401. */
-function outcomeOf<T>(stream: ReplyStream<T>): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    let got: { value: T } | undefined
-    stream.subscribe({
-      next: (value) => {
-        got ??= { value }
-      },
-      error: (error: unknown) => resolve({ error }),
-      complete: () => resolve(got),
-    })
-  })
-}
 
 export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
   constructor(props: MainKeyboardProps, context: ScreenContext) {
@@ -75,10 +65,13 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
 
   private async payMerchant(password: string): Promise<boolean> {
     const { merchantId, points, title } = this.props
-    const got = await outcomeOf(CustApi.transactions(this.context, merchantId ?? null, points, password))
+    const got = await blockingOutcome(
+      this.context,
+      CustApi.transactions(this.context, merchantId ?? null, points, password),
+    )
     if (!this.mounted || got === undefined) return false
     if ('value' in got) {
-      void this.context.navigator.push(buildPaymentSuccess(title, points))
+      void this.showSuccess(buildPaymentSuccess(title, points))
       return true
     }
     const reply = got.error
@@ -94,9 +87,10 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
 
   private async payOrder(password: string): Promise<boolean> {
     const { order, goodsId, goodsNum, points, cash } = this.props
-    const checked = await outcomeOf(MallApi.checkout(this.context, password))
+    const checked = await blockingOutcome(this.context, MallApi.checkout(this.context, password))
     if (!this.mounted || !checked || !('value' in checked)) return false
-    const paid = await outcomeOf(
+    const paid = await blockingOutcome(
+      this.context,
       MallApi.payWithContinuePay(
         this.context,
         order?.id ?? null,
@@ -109,8 +103,13 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
     )
     if (!this.mounted || !paid || !('value' in paid)) return false
     CommonUtils.showToast('支付成功')
-    void this.context.navigator.push(buildMallSuccessPage(points, cash ?? 0))
+    void this.showSuccess(buildMallSuccessPage(points, cash ?? 0))
     return true
+  }
+
+  /** The result in place of this keypad and the flow's first screen: nothing to go back and pay again. */
+  private showSuccess(route: PageRoute<void>): Promise<void> {
+    return replaceFinishedFlow(this.context.navigator, this.props.flowStart ?? this.context.route, route)
   }
 
   openReset(): void {

@@ -2,6 +2,7 @@ import type { Int } from '../../../base/json'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildAppPage } from '../../../routers/routes'
 import { CommonUtils } from '../../../utils/common_utils'
+import { restartAtHome } from '../../../utils/finished_flow'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import { PaymentIcons } from '../../../widgets/icons'
 import './payment.css'
@@ -12,7 +13,7 @@ export interface PaymentSuccessProps {
   points: Int
 }
 
-/** "支付结果" after a points payment to a merchant; "完成" opens a new home shell above it. */
+/** "支付结果" after a points payment to a merchant; "完成" starts afresh on a new home shell in place of every route, so no tab root has a way back. */
 export default function PaymentSuccess({ title, points }: PaymentSuccessProps) {
   const { navigator } = useScreenContext()
   return (
@@ -30,7 +31,7 @@ export default function PaymentSuccess({ title, points }: PaymentSuccessProps) {
           className="pay-result-button"
           color="#2D6540"
           radius={10}
-          onPress={() => void navigator.push(buildAppPage())}
+          onPress={() => void restartAtHome(navigator, buildAppPage())}
         >
           完成
         </XRaisedButton>

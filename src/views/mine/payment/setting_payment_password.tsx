@@ -113,7 +113,7 @@ export class SettingPaymentPasswordState extends KeypadScreenState {
     this.runSubmission(async () => {
       const got = await replyValue(CustApi.setPassword(this.context, password))
       if (!got || !this.mounted) return false
-      CommonUtils.showToast('支付秘密设置成功')
+      CommonUtils.showToast('支付密码设置成功')
       this.closeSheet()
       this.context.route.pop()
       return true

@@ -1,0 +1,56 @@
+import { NETWORK_ERROR } from '../api/http_manager'
+import type { ReplyStream } from '../base/reply_stream'
+import type { RouteHandle, ScreenContext } from '../routers/types'
+import { CommonUtils } from './common_utils'
+
+// A request that moves points, money or a booking: while it is out the screen shows that it waits
+// (the loading dialog, after a moment so that a quick answer does not flicker), and a transport
+// failure is told once, so that nobody is left guessing whether points were spent.
+
+/** A quicker answer than this shows no loading dialog. */
+export const LOADING_AFTER_MS = 300
+
+/** The outcome of a one-shot reply: its value, its error (a refusal or the transport failure), or nothing (401). */
+export type ReplyOutcome<T> = { value: T } | { error: unknown } | undefined
+
+/**
+ * Listens to a blocking request's reply at once (subscribe in the turn it was sent). A refusal
+ * keeps the client's alert of the server's message; "网络请求错误" is toasted here. The screen
+ * itself is left as it was.
+ */
+export function blockingOutcome<T>(context: ScreenContext, stream: ReplyStream<T>): Promise<ReplyOutcome<T>> {
+  let loading: RouteHandle<void> | undefined
+  const timer = setTimeout(() => {
+    if (context.route.isActive) loading = CommonUtils.showLoading(context)
+  }, LOADING_AFTER_MS)
+  const done = () => {
+    clearTimeout(timer)
+    if (loading) CommonUtils.hideLoading(context, loading)
+  }
+  return new Promise((resolve) => {
+    let got: { value: T } | undefined
+    stream.subscribe({
+      next: (value) => {
+        got ??= { value }
+      },
+      error: (error: unknown) => {
+        done()
+        if (error === NETWORK_ERROR && context.route.isActive) CommonUtils.showToast(NETWORK_ERROR)
+        resolve({ error })
+      },
+      complete: () => {
+        done()
+        resolve(got)
+      },
+    })
+  })
+}
+
+/** A blocking request's value, as `replyValue` gives it, with the waiting sign and the failure told. */
+export async function blockingReply<T>(
+  context: ScreenContext,
+  stream: ReplyStream<T>,
+): Promise<{ value: T } | undefined> {
+  const outcome = await blockingOutcome(context, stream)
+  return outcome && 'value' in outcome ? outcome : undefined
+}

@@ -1,0 +1,18 @@
+import { createContext, useContext, useEffect, useRef } from 'react'
+
+// Whether the home shell shows the tab that a screen is drawn in; the shell keeps every tab
+// mounted, so a tab that must ask again for what failed learns here that it is back in view.
+
+export const TabShown = createContext(true)
+
+/** Calls `onShownAgain` each time the enclosing tab comes back into view, not when it is first shown. */
+export function useTabShownAgain(onShownAgain: () => void): void {
+  const shown = useContext(TabShown)
+  const was = useRef(shown)
+  const callback = useRef(onShownAgain)
+  callback.current = onShownAgain
+  useEffect(() => {
+    if (shown && !was.current) callback.current()
+    was.current = shown
+  }, [shown])
+}

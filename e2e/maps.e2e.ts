@@ -215,7 +215,9 @@ test.describe('business registration', () => {
     await app.shot('route-chosen')
     expect((await marks())[0].map(([k]) => k)).toEqual(['lineId', 'longitude', 'latitude', 'communityId'])
 
-    // after a drag and its fling, the point under the pin
+    // after a drag and its fling, the point under the pin; the toast of the last save stands over
+    // the map's centre and would take the drag while it shows
+    await expect(page.getByText('Lumetta物联：投递点设置成功！')).toHaveCount(0)
     await openPicker()
     const opened = await view.getAttribute('data-camera')
     const box = (await view.boundingBox())!

@@ -61,11 +61,14 @@ export function replyValue<T>(stream: ReplyStream<T>): Promise<{ value: T } | un
   return replyOrError(stream).then((got) => (got && 'value' in got ? got : undefined))
 }
 
+/** The outcome of a one-shot reply: its value, its error (a refusal or the transport failure), or nothing (401). */
+export type ReplyOutcome<T> = { value: T } | { error: unknown } | undefined
+
 /**
  * As replyValue, and says how it failed: `{ error }` on an error, `undefined` when the stream
  * closed without a value (the not-signed-in reply, which the client has handled). Subscribes at once.
  */
-export function replyOrError<T>(stream: ReplyStream<T>): Promise<{ value: T } | { error: unknown } | undefined> {
+export function replyOrError<T>(stream: ReplyStream<T>): Promise<ReplyOutcome<T>> {
   return new Promise((resolve) => {
     let got: { value: T } | undefined
     stream.subscribe({

@@ -1,6 +1,7 @@
 import { NETWORK_ERROR } from '../api/http_manager'
 import type { ReplyStream } from '../base/reply_stream'
 import type { RouteHandle, ScreenContext } from '../routers/types'
+import { type ReplyOutcome, replyOrError } from './blocking_guard'
 import { CommonUtils } from './common_utils'
 
 // A request that moves points, money or a booking: while it is out the screen shows that it waits
@@ -9,9 +10,6 @@ import { CommonUtils } from './common_utils'
 
 /** A quicker answer than this shows no loading dialog. */
 export const LOADING_AFTER_MS = 300
-
-/** The outcome of a one-shot reply: its value, its error (a refusal or the transport failure), or nothing (401). */
-export type ReplyOutcome<T> = { value: T } | { error: unknown } | undefined
 
 /**
  * Listens to a blocking request's reply at once (subscribe in the turn it was sent). A refusal
@@ -23,27 +21,15 @@ export function blockingOutcome<T>(context: ScreenContext, stream: ReplyStream<T
   const timer = setTimeout(() => {
     if (context.route.isActive) loading = CommonUtils.showLoading(context)
   }, LOADING_AFTER_MS)
-  const done = () => {
+  const outcome = replyOrError(stream)
+  void outcome.then((got) => {
     clearTimeout(timer)
     if (loading) CommonUtils.hideLoading(context, loading)
-  }
-  return new Promise((resolve) => {
-    let got: { value: T } | undefined
-    stream.subscribe({
-      next: (value) => {
-        got ??= { value }
-      },
-      error: (error: unknown) => {
-        done()
-        if (error === NETWORK_ERROR && context.route.isActive) CommonUtils.showToast(NETWORK_ERROR)
-        resolve({ error })
-      },
-      complete: () => {
-        done()
-        resolve(got)
-      },
-    })
+    if (got && 'error' in got && got.error === NETWORK_ERROR && context.route.isActive) {
+      CommonUtils.showToast(NETWORK_ERROR)
+    }
   })
+  return outcome
 }
 
 /** A blocking request's value, as `replyValue` gives it, with the waiting sign and the failure told. */

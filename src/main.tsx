@@ -1,8 +1,7 @@
-import { ConfigProvider } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { config as rxConfig } from 'rxjs'
+import { setUpClientOnFirstUse } from './api/client_setup'
 import { platform } from './platform'
 import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
@@ -37,16 +36,14 @@ function MyApp(_props: { agreePrivacy: boolean }) {
     [],
   )
   if (ended) return <div className="app-ended">应用已退出</div>
-  return (
-    <ConfigProvider locale={zhCN}>
-      <NavigatorHost navigator={appNavigator()} />
-    </ConfigProvider>
-  )
+  // antd-mobile speaks Chinese by default: no locale provider around the app
+  return <NavigatorHost navigator={appNavigator()} />
 }
 
 async function main(): Promise<void> {
-  await platform.systemUi.transparentStatusBar().catch(() => {})
-  await platform.systemUi.fixTextScale().catch(() => {})
+  // the status bar and the text scale are set beside the start: the first screen waits for neither
+  void platform.systemUi.transparentStatusBar().catch(() => {})
+  void platform.systemUi.fixTextScale().catch(() => {})
   if (import.meta.env.MODE === 'e2e') {
     const { installE2eHooks } = await import('./e2e/hooks')
     installE2eHooks()
@@ -56,12 +53,9 @@ async function main(): Promise<void> {
   // The first screen's code is there before the first render, so it draws at once, with no
   // placeholder in between; a failed load is told by the navigator when the route is pushed.
   if (agreePrivacy) {
-    // The shell, its tabs and the client load side by side; the first requests wait only for
-    // the device headers.
-    const shell = preloadHomeShell()
-    const { HttpManager } = await import('./api/http_manager')
-    void HttpManager.getInstance().initDio()
-    await shell.catch(() => {})
+    // The client's code comes once the shell is drawn; it sets itself up before its first request.
+    setUpClientOnFirstUse()
+    await preloadHomeShell().catch(() => {})
   } else await PrivacyPolicyDialog.load()?.catch(() => {})
   const nav = appNavigator()
   Routes.configureRoutes()

@@ -1,4 +1,5 @@
 import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios'
+import { afterPaint } from '../base/after_paint'
 import { onFirstUse } from '../base/import_again'
 import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/json'
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
@@ -7,6 +8,7 @@ import { platform } from '../platform'
 import type { ScreenContext } from '../routers/types'
 import { PreferenceKeys, SpUtil } from '../utils/sp_util'
 import { UserInfoControl } from '../utils/user_info_control'
+import { takeSetUpRequest } from './client_setup'
 import { type FormFields, formText } from './form_value'
 import { presenter } from './presenter'
 
@@ -45,16 +47,6 @@ export function headerSafe(value: string): string {
   return /^[\u0020-\u007e\u00a0-\u00ff]*$/.test(value) ? value : encodeURIComponent(value).replace(/%20/g, ' ')
 }
 
-/** Resolves once the next frame is painted (soon in any case: a hidden page paints no frames). */
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
-  return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0)
-    requestAnimationFrame(done)
-    setTimeout(resolve, 100)
-  })
-}
-
 /** axios loads with the first request, once the first screen is painted: that screen draws without it. */
 const loadAxios = onFirstUse(() => afterPaint().then(() => import('axios')))
 let axiosLib: AxiosStatic | undefined
@@ -90,7 +82,11 @@ export class HttpManager {
   private deviceRead: Promise<void> = Promise.resolve()
 
   static getInstance(): HttpManager {
-    HttpManager._httpManger ??= new HttpManager()
+    if (!HttpManager._httpManger) {
+      const made = new HttpManager()
+      HttpManager._httpManger = made
+      if (takeSetUpRequest()) void made.initDio()
+    }
     return HttpManager._httpManger
   }
 

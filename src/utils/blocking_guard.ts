@@ -1,4 +1,3 @@
-import { isObservable } from 'rxjs'
 import type { ReplyStream } from '../base/reply_stream'
 import type { RouteHandle } from '../routers/types'
 
@@ -8,6 +7,16 @@ import type { RouteHandle } from '../routers/types'
 
 /** What a guarded action hands back: the guard stays held until it is over. */
 export type GuardedOutcome = Promise<unknown> | ReplyStream<unknown> | RouteHandle<unknown> | undefined
+
+// told apart by shape, as rxjs itself does, so a screen that guards a tap needs no rxjs code
+function isReplyStream(v: unknown): v is ReplyStream<unknown> {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as ReplyStream<unknown>).subscribe === 'function' &&
+    typeof (v as ReplyStream<unknown>).lift === 'function'
+  )
+}
 
 function isRouteHandle(v: unknown): v is RouteHandle<unknown> {
   return typeof v === 'object' && v !== null && 'closed' in v && 'pop' in v && 'isActive' in v
@@ -42,7 +51,7 @@ export class BlockingGuard {
     const release = () => {
       this._busy = false
     }
-    if (isObservable(outcome)) {
+    if (isReplyStream(outcome)) {
       outcome.subscribe({ error: release, complete: release })
     } else if (isRouteHandle(outcome)) {
       void outcome.closed.then(release, release)

@@ -1,13 +1,12 @@
 import { startTransition, useEffect, useMemo, useState } from 'react'
-import { CustApi } from '../../api/cust_api'
 import { now } from '../../base/clock'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import { Lazy, type LazyScreen, ScreenBoundary } from '../../routers/page_route'
-import { homeTabs } from '../../routers/routes'
+import { homeTabs } from '../../routers/start_routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
-import { homeStarting, markHomeStart } from '../../utils/home_start'
+import { homeDrawn, homeStarting, markHomeStart } from '../../utils/home_start'
 import { whenIdle } from '../../utils/idle'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { TabShown } from '../../utils/tab_shown'
@@ -61,6 +60,10 @@ export class _MyHomePageState extends ScreenState {
 
   /** Sends a user who is not signed in to the login screen (through the client's 401 handling). */
   async getCreditInfo(): Promise<void> {
+    // the client's code loads once the shell is drawn
+    await homeDrawn()
+    const { CustApi } = await import('../../api/cust_api')
+    if (!this.mounted) return
     if (await replyValue(CustApi.getCreditInfo(this.context))) this.setState()
   }
 

@@ -3,6 +3,8 @@ import { permissionNoticeRoute } from '../../dialog/permission_notice'
 import type { PermissionState } from '../../platform/permissions'
 import { envelope, type FakeReply, fakeBackend, fakePlatform, mountNavigator, pathOf, settle } from '../../test/harness'
 import IndexPage, { BOOKING_TILES, ENTRIES, INDEX_LOAD_DELAY_MS } from './index_page'
+// the request's own module, loaded once ahead so that fake timers do not hold up its load
+import './index_reply'
 
 const FULL =
   '{"slideshowList":[{"id":1,"imageUrl":"a.png","entityType":3,"entityId":9}],"goodsList":[{"id":5,"name":"大米"}],' +

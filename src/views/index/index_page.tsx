@@ -2,32 +2,16 @@
 // shell appears, kept for the life of the shell, and the tiles and entries into the services.
 
 import type { CSSProperties } from 'react'
-import { Api } from '../../api/api'
-import { type Int, JsonInteger, type JsonObject, type JsonValue } from '../../base/json'
-import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
-import { Ad } from '../../model/ad'
-import { Goods } from '../../model/goods'
-import { expectObject, RecordTypeError } from '../../model/reader'
+import type { Int } from '../../base/json'
+import type { Ad } from '../../model/ad'
+import type { Goods } from '../../model/goods'
 import { useScreenContext } from '../../routers/navigator'
-import {
-  buildBigRubbishPage,
-  buildBuildingPage,
-  buildDeliverList,
-  buildElectricalPage,
-  buildHarmfulPage,
-  buildParkPage,
-  buildQrCodePage,
-  buildRecylePage,
-  buildRecylePageNew,
-  buildServicePointList,
-  buildToiletMapPage,
-  buildTromondSearch,
-  buildVehicleList,
-} from '../../routers/routes'
+import { routeLater } from '../../routers/route_later'
 import type { PageRoute, ScreenContext } from '../../routers/types'
-import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { BlockingGuard } from '../../utils/blocking_guard'
 import { delayFromHomeStart } from '../../utils/home_start'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
+import type { StatKey } from './index_reply'
 import './index_page.css'
 
 /** The first load waits this long after the shell appears, so the shell is drawn first. */
@@ -39,7 +23,8 @@ const PICTURES = 'assets/images/newIndex/'
  * Asks for the camera (every booking form takes pictures) with its notice shown meanwhile.
  * True when granted; refused, the refused-permission dialog offers the system settings.
  */
-export function chechPermission(context: ScreenContext): Promise<boolean> {
+export async function chechPermission(context: ScreenContext): Promise<boolean> {
+  const { buildCameraPermissionNotice, requestWithNotice } = await import('../../dialog/permission_notice')
   return requestWithNotice(context, 'camera', buildCameraPermissionNotice())
 }
 
@@ -52,24 +37,22 @@ export interface Tile {
 
 /** The booking panel's two rows; the eighth cell is the decoration. */
 export const BOOKING_TILES: Tile[] = [
-  { label: '可回收物', picture: '可回收物new.png', open: buildRecylePage },
-  { label: '有害垃圾', picture: '有害垃圾new.png', open: buildHarmfulPage },
-  { label: '大件垃圾', picture: '大件垃圾.png', open: buildBigRubbishPage },
-  { label: '农业废弃物', picture: '农业废弃物.png', open: buildRecylePageNew },
-  { label: '园林垃圾', picture: '园林垃圾.png', open: buildParkPage },
-  { label: '装修垃圾', picture: '装修垃圾.png', open: buildBuildingPage },
-  { label: '废旧家电', picture: '废旧家电.png', open: buildElectricalPage },
+  { label: '可回收物', picture: '可回收物new.png', open: () => routeLater((r) => r.buildRecylePage()) },
+  { label: '有害垃圾', picture: '有害垃圾new.png', open: () => routeLater((r) => r.buildHarmfulPage()) },
+  { label: '大件垃圾', picture: '大件垃圾.png', open: () => routeLater((r) => r.buildBigRubbishPage()) },
+  { label: '农业废弃物', picture: '农业废弃物.png', open: () => routeLater((r) => r.buildRecylePageNew()) },
+  { label: '园林垃圾', picture: '园林垃圾.png', open: () => routeLater((r) => r.buildParkPage()) },
+  { label: '装修垃圾', picture: '装修垃圾.png', open: () => routeLater((r) => r.buildBuildingPage()) },
+  { label: '废旧家电', picture: '废旧家电.png', open: () => routeLater((r) => r.buildElectricalPage()) },
 ]
 
 /** The entry card, in reading order: left column then right, row by row. */
 export const ENTRIES: Tile[] = [
-  { label: '投递记录', picture: '投递记录.png', open: buildDeliverList },
-  { label: '收运预位', picture: '收运预位.png', open: buildVehicleList },
-  { label: '投递站点', picture: '投递站点.png', open: buildServicePointList },
-  { label: '公厕导视', picture: '公厕导视.png', open: buildToiletMapPage },
+  { label: '投递记录', picture: '投递记录.png', open: () => routeLater((r) => r.buildDeliverList()) },
+  { label: '收运预位', picture: '收运预位.png', open: () => routeLater((r) => r.buildVehicleList()) },
+  { label: '投递站点', picture: '投递站点.png', open: () => routeLater((r) => r.buildServicePointList()) },
+  { label: '公厕导视', picture: '公厕导视.png', open: () => routeLater((r) => r.buildToiletMapPage()) },
 ]
-
-type StatKey = 'credit' | 'monthCount' | 'monthWeight' | 'allCredit' | 'yearCount' | 'yearWeight'
 
 /** The statistics card, row by row: reply key, label and unit. */
 export const STATISTICS: [key: StatKey, label: string, unit: string][] = [
@@ -80,36 +63,6 @@ export const STATISTICS: [key: StatKey, label: string, unit: string][] = [
   ['yearCount', '年投递次数', '次'],
   ['yearWeight', '年回收重量', 'Kg'],
 ]
-
-/** A statistic of the reply: absent or null is 0; anything but a whole number is no reply at all. */
-function statOf(data: JsonObject, key: StatKey): Int {
-  const v = data[key]
-  if (v === undefined || v === null) return 0
-  if (v instanceof JsonInteger) return v.value
-  throw new RecordTypeError('index', key, 'an integer')
-}
-
-function listOf<T>(data: JsonObject, key: string, read: (j: JsonValue) => T): T[] {
-  const v = data[key]
-  if (!Array.isArray(v)) throw new RecordTypeError('index', key, 'a list')
-  return v.map(read)
-}
-
-export interface IndexReply {
-  slides: Ad[]
-  goods: Goods[]
-  stats: Record<StatKey, Int>
-}
-
-/** The home tab's reply, whole; a RecordTypeError when any part of it does not read. */
-export function readIndexReply(data: JsonValue): IndexReply {
-  const obj = expectObject('index', data)
-  return {
-    slides: listOf(obj, 'slideshowList', Ad.fromJson),
-    goods: listOf(obj, 'goodsList', Goods.fromJson),
-    stats: Object.fromEntries(STATISTICS.map(([k]) => [k, statOf(obj, k)])) as Record<StatKey, Int>,
-  }
-}
 
 export class _IndexPageState extends ScreenState {
   /** Read from every reply; the tab shows neither list. */
@@ -136,20 +89,10 @@ export class _IndexPageState extends ScreenState {
 
   /** The only load: the tab keeps its statistics while the shell lives. */
   async loadData(): Promise<void> {
-    const got = await replyValue(Api.index(this.context))
-    if (!got || !this.mounted) return
-    this.apply(got.value)
-  }
-
-  /** Takes the whole reply or, when any part of it does not read, none of it. */
-  apply(data: JsonValue): void {
-    let reply: IndexReply
-    try {
-      reply = readIndexReply(data)
-    } catch (e) {
-      if (e instanceof RecordTypeError) return
-      throw e
-    }
+    const { loadIndex } = await import('./index_reply')
+    // the whole reply or, when any part of it does not read, none of it
+    const reply = await loadIndex(this.context)
+    if (!reply || !this.mounted) return
     const { slides, goods, stats } = reply
     this.setState(() => {
       this.slideList = slides
@@ -197,7 +140,7 @@ export default function IndexPage() {
           type="button"
           className="index-head-code"
           aria-label="我的投递码"
-          onClick={() => state.open(buildQrCodePage())}
+          onClick={() => state.open(routeLater((r) => r.buildQrCodePage()))}
         >
           <img src={`${PICTURES}code.png`} alt="" draggable={false} decoding="async" />
         </button>
@@ -205,7 +148,7 @@ export default function IndexPage() {
           type="button"
           className="index-head-search"
           aria-label="搜索"
-          onClick={() => state.open(buildTromondSearch())}
+          onClick={() => state.open(routeLater((r) => r.buildTromondSearch()))}
         >
           <img src={`${PICTURES}search.png`} alt="" draggable={false} decoding="async" />
         </button>

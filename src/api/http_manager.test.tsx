@@ -4,6 +4,7 @@ import { JsonInteger } from '../base/json'
 import { config } from '../config'
 import { envelope, fakeBackend, fakePlatform, flush, mountNavigator } from '../test/harness'
 import { UserInfoControl } from '../utils/user_info_control'
+import { setUpClientOnFirstUse } from './client_setup'
 import { CustApi } from './cust_api'
 import { HttpManager, headerSafe, maskedUrl, NETWORK_ERROR } from './http_manager'
 
@@ -141,6 +142,16 @@ describe('requests', () => {
     expect(sent[0].withCredentials).toBe(true)
     expect(Object.keys(sent[1].headers).filter((h) => /token|device|operating|version/i.test(h))).toEqual([])
     expect(sent[1].withCredentials).toBe(false)
+  })
+
+  it('asked by the start before its code was there, the first client sets itself up before its first request', async () => {
+    const sent = fakeBackend(() => envelope(0))
+    const { context } = mountNavigator()
+    setUpClientOnFirstUse()
+    await outcome(CustApi.getCreditInfo(context))
+    await outcome(CustApi.getCreditInfo(context))
+    for (const req of sent) expect(req.headers).toMatchObject({ 'Device-Code': 'dev-1', 'Operating-System': 'android' })
+    expect(sent).toHaveLength(2)
   })
 
   it('compares the whitelist by host name, not by substring', () => {

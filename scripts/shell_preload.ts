@@ -47,7 +47,7 @@ export function shellPreload(): Plugin {
           ...shell.js.map((f) => [f, 'modulepreload']),
           ...shell.css.map((f) => [f, 'style']),
         ])
-        const script = `try{if(localStorage.getItem('CapacitorStorage.agreePrivacy')==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
+        const script = `try{if(localStorage.getItem('CapacitorStorage.agreePrivacy')==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.dataset.shell='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
         return [...links, { tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },

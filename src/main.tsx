@@ -48,6 +48,10 @@ async function main(): Promise<void> {
     const { installE2eHooks } = await import('./e2e/hooks')
     installE2eHooks()
   }
+  // In the browser index.html has already asked for the shell's code when the stored consent
+  // says the shell comes next: its modules are then read while the flag itself is.
+  const shellAhead = document.querySelector('link[data-shell]') ? preloadHomeShell() : undefined
+  shellAhead?.catch(() => {})
   const sp = await SpUtil.getInstance()
   const agreePrivacy = (await sp.getBool(PreferenceKeys.agreePrivacy)) ?? false
   // The first screen's code is there before the first render, so it draws at once, with no
@@ -55,7 +59,7 @@ async function main(): Promise<void> {
   if (agreePrivacy) {
     // The client's code comes once the shell is drawn; it sets itself up before its first request.
     setUpClientOnFirstUse()
-    await preloadHomeShell().catch(() => {})
+    await (shellAhead ?? preloadHomeShell()).catch(() => {})
   } else await PrivacyPolicyDialog.load()?.catch(() => {})
   const nav = appNavigator()
   Routes.configureRoutes()

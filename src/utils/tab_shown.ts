@@ -5,6 +5,15 @@ import { createContext, useContext, useEffect, useRef } from 'react'
 
 export const TabShown = createContext(true)
 
+/**
+ * Calls `onShownAgain` each time the enclosing tab comes back into view. It alone follows the
+ * shell's switches, so the tab around it is not drawn again on each one.
+ */
+export function WhenShownAgain({ run }: { run: () => void }): null {
+  useTabShownAgain(run)
+  return null
+}
+
 /** Calls `onShownAgain` each time the enclosing tab comes back into view, not when it is first shown. */
 export function useTabShownAgain(onShownAgain: () => void): void {
   const shown = useContext(TabShown)

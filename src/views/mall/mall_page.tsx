@@ -24,7 +24,7 @@ import { CommonUtils } from '../../utils/common_utils'
 import { type LoadStart, tellLoadFailure } from '../../utils/paged_list'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { useTabShownAgain } from '../../utils/tab_shown'
+import { WhenShownAgain } from '../../utils/tab_shown'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { countOf, keyOf, member, recordsOf } from './mall_records'
 import { GoodsGrid } from './mall_widgets'
@@ -248,10 +248,10 @@ function GoodsBox({
 export default function MallPage() {
   const context = useScreenContext()
   const state = useScreenState(() => new _MallPageState(context))
-  useTabShownAgain(() => state.onShownAgain())
   const header = CommonUtils.getClassicalHeader()
   return (
     <div className="mall-tab" data-testid="mall-page">
+      <WhenShownAgain run={() => state.onShownAgain()} />
       <div
         className="mall-tab-scroll"
         data-testid="mall-scroll"

@@ -2,6 +2,10 @@ import { installClientPresenter } from './client_presenter'
 import { appNavigator } from './navigator'
 import { lazyScreen, pageRoute } from './page_route'
 import type { PageRoute } from './types'
+// The shell's and its first tab's styles come with the entry's sheet, so their first frame
+// waits for no sheet of its own.
+import '../views/home/app_page.css'
+import '../views/index/index_page.css'
 
 // The routes the start needs: the home shell with its tabs, the login screen and the two named
 // routes. Every other builder is in routes, loaded with the first screen that pushes one.

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { config } from '../config'
+import { isNativePlatform } from './native_platform'
 
 // Device identity and app version for the request headers.
 
@@ -30,7 +30,7 @@ export const capacitorDevice: DeviceInfoLayer = {
     }
   },
   async appVersion() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       try {
         return (await App.getInfo()).version
       } catch {

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { config } from '../config'
 import { isNativePlatform } from './native_platform'
@@ -32,6 +31,7 @@ export const capacitorDevice: DeviceInfoLayer = {
   async appVersion() {
     if (isNativePlatform()) {
       try {
+        const { App } = await import('@capacitor/app')
         return (await App.getInfo()).version
       } catch {
         // fall through to the build's own version

@@ -1,11 +1,9 @@
 import type { Plugin, Rollup } from 'vite'
 
-// In the browser build, index.html starts fetching beside the entry what the start reads first:
-// the preferences' web layer (the consent flag is read through it), and the signed-in shell's code
-// (the shell, its first tab and what they import) when the stored consent says the shell comes next.
-// On Android the preferences live outside the web view, so only the first is asked for there.
+// In the browser build, index.html starts fetching beside the entry the signed-in shell's code (the
+// shell, its first tab and what they import) when the stored consent says the shell comes next.
+// The consent flag itself is read with the entry's own code.
 
-const START_MODULES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]
 const SHELL_MODULES = [/\/src\/views\/home\/app_page\.tsx$/, /\/src\/views\/index\/index_page\.tsx$/]
 
 function filesOf(bundle: Rollup.OutputBundle, modules: RegExp[]): { js: string[]; css: string[] } {
@@ -35,20 +33,14 @@ export function shellPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const start = filesOf(ctx.bundle, START_MODULES)
         const shell = filesOf(ctx.bundle, SHELL_MODULES)
-        const links = start.js.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
-          injectTo: 'head' as const,
-        }))
-        if (shell.js.length === 0) return links
+        if (shell.js.length === 0) return
         const files = JSON.stringify([
           ...shell.js.map((f) => [f, 'modulepreload']),
           ...shell.css.map((f) => [f, 'style']),
         ])
         const script = `try{if(localStorage.getItem('CapacitorStorage.agreePrivacy')==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.dataset.shell='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
-        return [...links, { tag: 'script', children: script, injectTo: 'head' as const }]
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },
   }

@@ -1,8 +1,8 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native_platform'
 
 // App lifecycle, the back key and leaving the app. On Android both ways out end the app
 // (App.exitApp finishes its activity); in the browser they show an ended state (a page cannot close itself).
+// The App plugin's code (and Capacitor's) loads with its first use on Android: the start carries none of it.
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden'
 
@@ -30,20 +30,22 @@ class CapacitorLifecycle implements AppLifecycleLayer {
   }
   exitApp() {
     this.end()
-    if (Capacitor.isNativePlatform()) void App.exitApp()
+    if (isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp())
   }
   leaveApp() {
     this.end()
-    if (Capacitor.isNativePlatform()) void App.exitApp()
+    if (isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp())
   }
   onBackButton(handler: () => void) {
-    if (!Capacitor.isNativePlatform()) return () => {}
-    const p = App.addListener('backButton', () => handler())
+    if (!isNativePlatform()) return () => {}
+    const p = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()))
     return () => void p.then((h) => h.remove())
   }
   onStateChange(handler: (s: LifecycleState) => void) {
-    if (Capacitor.isNativePlatform()) {
-      const p = App.addListener('appStateChange', ({ isActive }) => handler(isActive ? 'resumed' : 'paused'))
+    if (isNativePlatform()) {
+      const p = import('@capacitor/app').then(({ App }) =>
+        App.addListener('appStateChange', ({ isActive }) => handler(isActive ? 'resumed' : 'paused')),
+      )
       return () => void p.then((h) => h.remove())
     }
     const onVis = () => handler(document.visibilityState === 'visible' ? 'resumed' : 'paused')

@@ -1,7 +1,6 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { config } from '../config'
+import { isNativePlatform } from './native_platform'
 
 // Device identity and app version for the request headers.
 
@@ -30,8 +29,9 @@ export const capacitorDevice: DeviceInfoLayer = {
     }
   },
   async appVersion() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       try {
+        const { App } = await import('@capacitor/app')
         return (await App.getInfo()).version
       } catch {
         // fall through to the build's own version

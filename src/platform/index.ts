@@ -1,20 +1,19 @@
-import { onFirstUse } from '../base/import_again'
 import { type AppLifecycleLayer, capacitorLifecycle } from './app_lifecycle'
-import { capacitorDevice, type DeviceInfoLayer } from './device'
+import type { DeviceInfoLayer } from './device'
 import type { GallerySaver } from './gallery_saver'
 import type { ImagePickerLayer } from './image_picker'
-import { capacitorGeolocation, type LocationLayer, LocationService } from './location'
-import { leafletMapView, type MapViewLayer } from './map_view'
-import { capacitorPermissions, type PermissionsLayer } from './permissions'
-import { type PlaceSearchLayer, WebPlaceSearch } from './place_search'
-import { capacitorPreferences, type KeyValueStore } from './preferences'
-import { capacitorPrivacyScreen, type PrivacyScreenLayer } from './privacy_screen'
-import { cameraQrScanner, type QrScannerLayer } from './qr_scanner'
-import { defaultSecureStore } from './secure_store'
+import type { LocationLayer } from './location'
+import type { MapViewLayer } from './map_view'
+import { onFirstCall } from './on_first_call'
+import type { PermissionsLayer } from './permissions'
+import type { PlaceSearchLayer } from './place_search'
+import { defaultPreferences, type KeyValueStore } from './preferences'
+import type { PrivacyScreenLayer } from './privacy_screen'
+import type { QrScannerLayer } from './qr_scanner'
 import type { SqliteLayer } from './sqlite'
-import { capacitorSystemUi, type SystemUiLayer } from './status_bar'
-import { capacitorUrlLauncher, type UrlLauncher } from './url_launcher'
-import { defaultWechat, type WechatLayer } from './wechat'
+import type { SystemUiLayer } from './status_bar'
+import type { UrlLauncher } from './url_launcher'
+import type { WechatLayer } from './wechat'
 
 // The platform layers in use. The app takes the Capacitor/browser ones; tests and
 // the e2e build replace single layers with setPlatform.
@@ -43,22 +42,6 @@ export interface Platform {
 
 let current: Partial<Platform> = {}
 
-/**
- * A layer whose methods all answer with promises, its code loaded with the first call, so the
- * start carries none of it (the database engine's driver, the gallery, the picture picker).
- */
-function onFirstCall<T extends object>(load: () => Promise<T>): T {
-  const layer = onFirstUse(load)
-  return new Proxy({} as T, {
-    get: (_target, prop) => {
-      // not a promise itself
-      if (prop === 'then') return undefined
-      return (...args: unknown[]) =>
-        layer().then((l) => (l[prop as keyof T] as (...a: unknown[]) => unknown).apply(l, args))
-    },
-  })
-}
-
 function make<K extends keyof Platform>(key: K, build: () => Platform[K]): Platform[K] {
   const existing = current[key]
   if (existing) return existing as Platform[K]
@@ -67,57 +50,83 @@ function make<K extends keyof Platform>(key: K, build: () => Platform[K]): Platf
   return made
 }
 
+// Only the layers the start itself needs are loaded with it (the consent flag's preferences, the
+// lifecycle); every other layer's code, and Capacitor's, loads with the layer's first call.
 export const platform: Platform = {
   get preferences() {
-    return make('preferences', () => capacitorPreferences)
+    return make('preferences', defaultPreferences)
   },
   get secureStore() {
-    return make('secureStore', defaultSecureStore)
+    return make('secureStore', () => onFirstCall(() => import('./secure_store').then((m) => m.defaultSecureStore())))
   },
   get sqlite() {
     return make('sqlite', () => onFirstCall(() => import('./sqlite').then((m) => m.defaultSqliteLayer())))
   },
   get device() {
-    return make('device', () => capacitorDevice)
+    return make('device', () => onFirstCall(() => import('./device').then((m) => m.capacitorDevice)))
   },
   get lifecycle() {
     return make('lifecycle', () => capacitorLifecycle)
   },
   get systemUi() {
-    return make('systemUi', () => capacitorSystemUi)
+    return make('systemUi', () => onFirstCall(() => import('./status_bar').then((m) => m.capacitorSystemUi)))
   },
   get permissions() {
-    return make('permissions', () => capacitorPermissions)
+    return make('permissions', () => onFirstCall(() => import('./permissions').then((m) => m.capacitorPermissions)))
   },
   get urlLauncher() {
-    return make('urlLauncher', () => capacitorUrlLauncher)
+    return make('urlLauncher', () => onFirstCall(() => import('./url_launcher').then((m) => m.capacitorUrlLauncher)))
   },
   get gallerySaver() {
     return make('gallerySaver', () => onFirstCall(() => import('./gallery_saver').then((m) => m.capacitorGallerySaver)))
   },
   get qrScanner() {
-    return make('qrScanner', () => cameraQrScanner)
+    return make('qrScanner', () => onFirstCall(() => import('./qr_scanner').then((m) => m.cameraQrScanner)))
   },
   get imagePicker() {
     return make('imagePicker', () => onFirstCall(() => import('./image_picker').then((m) => m.capacitorImagePicker)))
   },
   get privacyScreen() {
-    return make('privacyScreen', capacitorPrivacyScreen)
+    return make('privacyScreen', () =>
+      onFirstCall(() => import('./privacy_screen').then((m) => m.capacitorPrivacyScreen())),
+    )
   },
   get location() {
-    return make(
-      'location',
-      () => new LocationService(capacitorGeolocation(() => platform.permissions.status('location'))),
+    return make('location', () =>
+      onFirstCall(
+        () =>
+          import('./location').then(
+            (m) => new m.LocationService(m.capacitorGeolocation(() => platform.permissions.status('location'))),
+          ),
+        {
+          setApiKey: 'later',
+          updatePrivacyStatement: 'later',
+          createClient: {
+            onLocationChanged: 'subscribe',
+            setLocationOption: 'later',
+            startLocation: 'later',
+            stopLocation: 'later',
+            destroy: 'later',
+          },
+        },
+      ),
     )
   },
   get mapView() {
-    return make('mapView', () => leafletMapView)
+    return make('mapView', () => onFirstCall(() => import('./map_view').then((m) => m.leafletMapView)))
   },
   get placeSearch() {
-    return make('placeSearch', () => new WebPlaceSearch())
+    return make('placeSearch', () =>
+      onFirstCall(() => import('./place_search').then((m) => new m.WebPlaceSearch()), {
+        updatePrivacyShow: 'later',
+        updatePrivacyAgree: 'later',
+      }),
+    )
   },
   get wechat() {
-    return make('wechat', defaultWechat)
+    return make('wechat', () =>
+      onFirstCall(() => import('./wechat').then((m) => m.defaultWechat()), { onResponse: 'subscribe' }),
+    )
   },
 }
 

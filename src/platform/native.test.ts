@@ -5,11 +5,12 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import initSqlJs from 'sql.js'
 import { DB_ASSET, DB_NAME, Provider } from '../utils/provider'
-import { resetPlatform } from '.'
+import { platform, resetPlatform } from '.'
 import { capacitorLifecycle } from './app_lifecycle'
 import { capacitorDevice } from './device'
 import { ALBUM_NAME, capacitorGallerySaver } from './gallery_saver'
 import { capacitorImagePicker } from './image_picker'
+import { isNativePlatform } from './native_platform'
 import { capacitorPermissions } from './permissions'
 import { capacitorPreferences } from './preferences'
 import { capacitorPrivacyScreen } from './privacy_screen'
@@ -247,6 +248,90 @@ describe('on Android', () => {
     expect(plugins.privacy.enabled).toBe(false)
     await privacy.disable()
     expect(plugins.privacy.log).toEqual(['enable {"android":{"dimBackground":true}}', 'disable'])
+  })
+})
+
+describe('the app’s platform on Android', () => {
+  it('tells the native platform as Capacitor does', async () => {
+    const { Capacitor } = await import('@capacitor/core')
+    expect([isNativePlatform(), Capacitor.isNativePlatform()]).toEqual([true, true])
+  })
+
+  // each layer is loaded with its first call: these reach the plugins through that load
+  it.each<[string, () => Promise<void>]>([
+    [
+      'preferences',
+      async () => {
+        await platform.preferences.set('agreePrivacy', 'true')
+        expect(plugins.preferences.values.get('agreePrivacy')).toBe('true')
+      },
+    ],
+    [
+      'secureStore',
+      async () => {
+        await platform.secureStore.set('app-token', 'tok-2')
+        expect(plugins.secure.items.get('capacitor-storage_app-token')).toBe('tok-2')
+      },
+    ],
+    ['device', async () => expect(await platform.device.model()).toBe('Pixel 7')],
+    [
+      'systemUi',
+      async () => {
+        await platform.systemUi.lightStatusIcons(true)
+        expect(plugins.statusBar.log).toEqual(['style DARK'])
+      },
+    ],
+    [
+      'permissions',
+      async () => {
+        plugins.camera.permissions = { camera: 'denied', photos: 'granted' }
+        expect(await platform.permissions.status('camera')).toBe('denied')
+      },
+    ],
+    [
+      'urlLauncher',
+      async () => {
+        expect(await platform.urlLauncher.launch('tel:4000000000')).toBe(true)
+        expect(plugins.launcher.opened).toEqual(['tel:4000000000'])
+      },
+    ],
+    [
+      'privacyScreen',
+      async () => {
+        await platform.privacyScreen.enable()
+        expect(plugins.privacy.enabled).toBe(true)
+        await platform.privacyScreen.disable()
+        expect(plugins.privacy.enabled).toBe(false)
+      },
+    ],
+    [
+      'lifecycle',
+      async () => {
+        const off = platform.lifecycle.onBackButton(() => {})
+        await vi.waitFor(() => expect(androidBridge.listenerCount('App', 'backButton')).toBe(1))
+        off()
+        await vi.waitFor(() => expect(androidBridge.listenerCount('App', 'backButton')).toBe(0))
+      },
+    ],
+    [
+      'location',
+      async () => {
+        // the permission is the geolocation plugin's, asked through the permissions layer
+        plugins.geolocation.permissions = { location: 'denied', coarseLocation: 'denied' }
+        platform.location.setApiKey({ android: '00112233445566778899aabbccddeeff', ios: '' })
+        platform.location.updatePrivacyStatement({ hasShow: true, hasContains: true, hasAgree: true })
+        const client = platform.location.createClient()
+        const got: unknown[] = []
+        client.onLocationChanged((r) => got.push(r.errorCode))
+        client.startLocation()
+        await vi.waitFor(() => expect(got).toEqual([12]))
+        client.destroy()
+      },
+    ],
+    // the app's own adapter is not on this device
+    ['wechat', async () => expect(await platform.wechat.isInstalled()).toBe(false)],
+  ])('%s', async (_layer, use) => {
+    await use()
   })
 })
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native_platform'
 
 // Runtime permissions (camera, location, storage, phone) and the app's system settings page.
 
@@ -24,11 +24,11 @@ async function browserStatus(kind: PermissionKind): Promise<PermissionState | nu
 
 export const capacitorPermissions: PermissionsLayer = {
   async status(kind) {
-    if (Capacitor.isNativePlatform()) return nativeStatus(kind, false)
+    if (isNativePlatform()) return nativeStatus(kind, false)
     return (await browserStatus(kind)) ?? 'denied'
   },
   async request(kind) {
-    if (Capacitor.isNativePlatform()) return nativeStatus(kind, true)
+    if (isNativePlatform()) return nativeStatus(kind, true)
     const known = await browserStatus(kind)
     if (known) return known
     try {
@@ -48,7 +48,7 @@ export const capacitorPermissions: PermissionsLayer = {
   },
   async openAppSettings() {
     // A browser has no app settings page; Android opens this app's page of the system settings.
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNativePlatform()) return
     const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings')
     try {
       await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })

@@ -1,7 +1,7 @@
-import { Preferences } from '@capacitor/preferences'
+import { isNativePlatform } from './native_platform'
 
-// The platform's key-value preferences store (plain, not secret values only).
-// Capacitor Preferences: SharedPreferences on Android, localStorage on the web.
+// The platform's key-value preferences store (plain, not secret values only): Capacitor
+// Preferences, SharedPreferences on Android and localStorage on the web.
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>
@@ -9,14 +9,38 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>
 }
 
+/** Through the plugin, whose code (and Capacitor's) loads with the first call. */
 export const capacitorPreferences: KeyValueStore = {
   async get(key) {
+    const { Preferences } = await import('@capacitor/preferences')
     return (await Preferences.get({ key })).value
   },
   async set(key, value) {
+    const { Preferences } = await import('@capacitor/preferences')
     await Preferences.set({ key, value })
   },
   async remove(key) {
+    const { Preferences } = await import('@capacitor/preferences')
     await Preferences.remove({ key })
   },
+}
+
+/** The plugin's own web entries in localStorage (its default group's prefix, then the key), without its code. */
+const WEB_PREFIX = 'CapacitorStorage.'
+
+export const webPreferences: KeyValueStore = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key)
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value)
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key)
+  },
+}
+
+/** The start reads the consent through it: in the browser that takes no code of Capacitor. */
+export function defaultPreferences(): KeyValueStore {
+  return isNativePlatform() ? capacitorPreferences : webPreferences
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native_platform'
 
 // Blocks screenshots, screen recording and the recent-apps preview while a screen with secrets
 // is shown (the payment keypad, the receipt code). Android: FLAG_SECURE through the privacy-screen
@@ -23,14 +23,14 @@ class CapacitorPrivacyScreen implements PrivacyScreenLayer {
   }
   async enable() {
     this.holders++
-    if (this.holders !== 1 || !Capacitor.isNativePlatform()) return
+    if (this.holders !== 1 || !isNativePlatform()) return
     const { success } = await (await this.plugin()).screen.enable({ android: { dimBackground: true } })
     if (!success) console.log('privacy screen: not enabled')
   }
   async disable() {
     if (this.holders === 0) return
     this.holders--
-    if (this.holders !== 0 || !Capacitor.isNativePlatform()) return
+    if (this.holders !== 0 || !isNativePlatform()) return
     await (await this.plugin()).screen.disable()
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native_platform'
 import type { KeyValueStore } from './preferences'
 
 // The protected credential store for secrets (token, cached user, remembered password).
@@ -95,5 +95,5 @@ export class NativeSecureStore implements KeyValueStore {
 }
 
 export function defaultSecureStore(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebCryptoSecureStore()
+  return isNativePlatform() ? new NativeSecureStore() : new WebCryptoSecureStore()
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native_platform'
 
 // Status bar style and the fixed text scale (the system font size must not change the layout).
 
@@ -11,19 +11,19 @@ export interface SystemUiLayer {
 
 export const capacitorSystemUi: SystemUiLayer = {
   async transparentStatusBar() {
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNativePlatform()) return
     const { StatusBar } = await import('@capacitor/status-bar')
     await StatusBar.setOverlaysWebView({ overlay: true })
     await StatusBar.setBackgroundColor({ color: '#00000000' })
   },
   async lightStatusIcons(light) {
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNativePlatform()) return
     const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setStyle({ style: light ? Style.Dark : Style.Default })
   },
   async fixTextScale() {
     // The web build has text-size-adjust: 100% in its style sheet.
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNativePlatform()) return
     const { TextZoom } = await import('@capacitor/text-zoom')
     await TextZoom.set({ value: 1 })
   },

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native_platform'
 
 // Hands URLs ("tel:", the navigation app's link, web pages the web view does not show) to the
 // platform: on Android the app that takes them (the system browser for a web page), in a browser a new tab.
@@ -10,7 +10,7 @@ export interface UrlLauncher {
 
 export const capacitorUrlLauncher: UrlLauncher = {
   async launch(url) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       try {
         const { AppLauncher } = await import('@capacitor/app-launcher')
         return (await AppLauncher.openUrl({ url })).completed

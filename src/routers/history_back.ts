@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from '../platform/native_platform'
 import type { Navigator } from './navigator'
 
 // In the browser the back button acts as the Android back key: one guard entry stays on top of
@@ -7,7 +7,7 @@ import type { Navigator } from './navigator'
 // entry of a page that made an entry without a tap, which would take the user out of the app.
 
 export function installHistoryBack(nav: Navigator): void {
-  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return
+  if (isNativePlatform() || typeof window === 'undefined') return
   if (!history.state?.appGuard) history.pushState({ appGuard: true }, '')
   window.addEventListener('popstate', (e) => {
     // the step forward onto the guard

@@ -17,20 +17,13 @@ export interface LazyScreen<P> {
 
 export function lazyScreen<P extends object>(importer: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let Loaded: ComponentType<P> | undefined
+  // one load at a time; a failed one is forgotten, so the next try asks again
   const code = onFirstUse(importer)
-  let loading: Promise<void> | undefined
   const load = (): Promise<void> | undefined => {
     if (Loaded) return undefined
-    loading ??= code().then(
-      (m) => {
-        Loaded = m.default
-      },
-      (error: unknown) => {
-        loading = undefined
-        throw error
-      },
-    )
-    return loading
+    return code().then((m) => {
+      Loaded = m.default
+    })
   }
   // Drawn before its code is there: it waits for the code, and a failed load stays the screen's
   // failure (its boundary shows it) until a boundary's 重试 asks for the code again.

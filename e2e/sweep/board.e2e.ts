@@ -166,6 +166,9 @@ faultMatrix('board', [
     endpoint: 'msg/guestbook/find',
     via: 'opening 我的留言板',
     arrange: async (app) => {
+      // the board tab's own first load, a second after the shell, would otherwise take the fault
+      const finds = async () => (await app.standIn.requests()).filter((r) => r.path === 'msg/guestbook/find')
+      await expect.poll(async () => (await finds()).length).toBeGreaterThan(0)
       await app.page.getByRole('tab', { name: '我的' }).tap()
     },
     act: async (app) => {

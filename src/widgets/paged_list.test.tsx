@@ -32,4 +32,35 @@ describe('PagedListView', () => {
     expect(screen.getByText(footer)).toBeInTheDocument()
     expect(screen.queryByText('空')).toBeNull()
   })
+
+  it('keeps the rows shown in order and in place, with their positions, when a page is appended', async () => {
+    const page = (from: number, to: number) =>
+      `{"list":[${Array.from({ length: to - from + 1 }, (_, k) => from + k).join(',')}],"total":30}`
+    const replies = [page(1, 15), page(16, 30)]
+    const host = { mounted: true, setState: (fn?: () => void) => fn?.() }
+    const list = new PagedListModel<number>(host, {
+      fetch: (n) => of(parseJson(replies[n - 1] ?? '{}')),
+      row: (j) => Number((j as JsonInteger).value),
+    })
+    const view = () => (
+      <PagedListView
+        list={list}
+        emptyText="空"
+        renderRow={(n, i) => (
+          <p>
+            row {n} at {i}
+          </p>
+        )}
+      />
+    )
+    await act(() => list._loadData(1))
+    const { rerender } = render(view())
+    const twelfth = screen.getByText('row 12 at 11')
+    await act(() => list._loadData(2))
+    rerender(view())
+    const expected = Array.from({ length: 30 }, (_, i) => `row ${i + 1} at ${i}`)
+    expect(screen.getAllByText(/^row/).map((e) => e.textContent)).toEqual(expected)
+    expect(screen.getByText('row 12 at 11')).toBe(twelfth)
+    expect(screen.getByText('没有更多了')).toBeInTheDocument()
+  })
 })

@@ -4,6 +4,19 @@ import { CommonUtils } from '../utils/common_utils'
 import type { PagedListModel } from '../utils/paged_list'
 import './widgets.css'
 
+/**
+ * Rows are drawn in blocks of this many, each skipped by the browser's layout and paint while off
+ * screen: a block, not every row, is watched for coming into view, which keeps a long list's frames
+ * as light at its 500th row as at its first.
+ */
+const ROWS_PER_BLOCK = 10
+
+function blocksOf<T>(rows: readonly T[]): (readonly T[])[] {
+  const blocks: (readonly T[])[] = []
+  for (let i = 0; i < rows.length; i += ROWS_PER_BLOCK) blocks.push(rows.slice(i, i + ROWS_PER_BLOCK))
+  return blocks
+}
+
 export interface PagedListViewProps<T> {
   list: PagedListModel<T>
   /** One row; rows are drawn in the order of the list. */
@@ -31,9 +44,17 @@ export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedLi
           CommonUtils.getEmptyWidget(emptyText)
         ) : (
           <div className="paged-list-rows">
-            {list.rows.map((row, i) => (
-              <div key={rowKey ? rowKey(row, i) : i} className="paged-list-row">
-                {renderRow(row, i)}
+            {blocksOf(list.rows).map((block, b) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a block is a place in the list, whatever rows it holds
+              <div key={b} className="paged-list-block">
+                {block.map((row, j) => {
+                  const i = b * ROWS_PER_BLOCK + j
+                  return (
+                    <div key={rowKey ? rowKey(row, i) : i} className="paged-list-row">
+                      {renderRow(row, i)}
+                    </div>
+                  )
+                })}
               </div>
             ))}
           </div>

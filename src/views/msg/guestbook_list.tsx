@@ -1,6 +1,7 @@
 // The board's message list with its status and community filters, shared by the board tab and
 // "我的留言板"; keeps the rows, the filter options built from each reply and the filters in force.
 
+import { memo } from 'react'
 import { MsgApi } from '../../api/msg_api'
 import { type Int, isJsonObject, type JsonObject, sameId } from '../../base/json'
 import { Guestbook } from '../../model/guestbook'
@@ -206,6 +207,17 @@ export function GuestbookItem({ guestbook, onTap }: { guestbook: Guestbook; onTa
   )
 }
 
+/** The list's row: drawn again only when its message changes, so an appended page leaves the rows shown alone. */
+const GuestbookRow = memo(function GuestbookRow({
+  guestbook,
+  state,
+}: {
+  guestbook: Guestbook
+  state: GuestbookListState
+}) {
+  return <GuestbookItem guestbook={guestbook} onTap={() => void state.openDetail(guestbook)} />
+})
+
 function FilterMenuList({ state, menu }: { state: GuestbookListState; menu: FilterMenu }) {
   const options = menu === 'status' ? state.statusOptions : state.communityOptions
   const selected = options.findIndex((o) => o.selected)
@@ -239,7 +251,7 @@ export function GuestbookListView({ state }: { state: GuestbookListState }) {
       <PagedListView
         list={state.list}
         emptyText="暂无留言哦~"
-        renderRow={(g) => <GuestbookItem guestbook={g} onTap={() => void state.openDetail(g)} />}
+        renderRow={(g) => <GuestbookRow guestbook={g} state={state} />}
       />
     </div>
   )

@@ -39,7 +39,7 @@ const ROUNDS = Math.min(RUNS, 3)
 const BUILD = !args.includes('--no-build')
 const WORKTREE = args.includes('--worktree')
 const portArg = args.indexOf('--port')
-/** The first of three fixed ports, or 0 for free ones. */
+/** The first of four fixed ports (N to N+3), or 0 for free ones. */
 const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
 const portAt = (offset: number) => (PORT ? PORT + offset : 0)
 const onlyArg = args.indexOf('--only')

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, firstDrawnAt, recordFirstDrawn, test } from './fixtures'
 import { pick } from './steps'
+import { pullDown } from './touch'
 
 const picture = readFileSync(new URL('../public/assets/images/logo.png', import.meta.url))
 
@@ -248,7 +249,6 @@ test.describe('message board: failures told, menus, a slow deletion', () => {
     app,
     page,
   }) => {
-    const { pullDown } = await import('./sweep/harness')
     await openBoard(app)
     await expect(rows(page)).toHaveCount(10)
     const header = await recordHeader(page)

@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { DEMO_FIX } from '../backend/fixtures/maps'
 import { gcj02ToWgs84 } from '../src/platform/coordinates'
-import { type App, expect, test } from './fixtures'
-import { pick } from './steps'
+import { expect, test } from './fixtures'
+import { openMapScreen, pick } from './steps'
 
 // What the 360 px wide screen must still show whole: long values wrap inside their boxes,
 // pictures fill their frames, and nothing lies over something else.
@@ -40,12 +40,6 @@ const screenBox = (page: Page): Box => ({
   right: page.viewportSize()!.width,
   bottom: page.viewportSize()!.height,
 })
-
-async function openMapScreen(app: App, screen: 'toilets' | 'vehicles') {
-  await app.open({ signedIn: true })
-  await expect(app.page.getByRole('tab', { name: '我的' })).toBeVisible()
-  await app.page.evaluate((s) => window.__e2e!.openMapScreen(s), screen)
-}
 
 test('the fee bar: a long estimate wraps in its three quarters, "提交预约" keeps its quarter', async ({
   app,

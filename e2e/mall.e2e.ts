@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
+import { pullDown } from './touch'
 
 const mall = (page: Page) => page.getByTestId('mall-page')
 const grid = (page: Page) => mall(page).locator('.goods-grid .goods-card')
@@ -159,7 +160,6 @@ test.describe('points mall: first loads that failed', () => {
   })
 
   test('are asked again on a pull', async ({ app, page, standIn }) => {
-    const { pullDown } = await import('./sweep/harness')
     await failFirstLoads(app, 2)
     await page.getByRole('tab', { name: '商城' }).tap()
     // the showing asked again, quietly, and failed again

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test'
 import { DEMO_FIX } from '../backend/fixtures/maps'
 import { gcj02ToWgs84 } from '../src/platform/coordinates'
-import { type App, expect, test } from './fixtures'
+import { expect, test } from './fixtures'
+import { openMapScreen } from './steps'
 
 const map = (page: Page) => page.getByTestId('amap-view')
 const markers = (page: Page) => map(page).locator('[data-marker-id]')
 const launched = (page: Page) => page.evaluate(() => window.__e2e!.launched)
-
-async function open(app: App, screen: 'toilets' | 'servicePoints' | 'vehicles' | 'business') {
-  await app.open({ signedIn: true })
-  await expect(app.page.getByRole('tab', { name: '我的' })).toBeVisible()
-  await app.page.evaluate((s) => window.__e2e!.openMapScreen(s), screen)
-}
 
 /** The device stands where the toilet fixtures measure from. */
 async function placeDevice(page: Page) {
@@ -22,7 +17,7 @@ async function placeDevice(page: Page) {
 test.describe('toilets', () => {
   test('located: markers, selection, distance, route', async ({ app, page, standIn }) => {
     await placeDevice(page)
-    await open(app, 'toilets')
+    await openMapScreen(app, 'toilets')
     await expect(page.getByRole('heading', { name: '公厕导视' })).toBeVisible()
     await expect(markers(page)).toHaveCount(3)
     await expect(page.getByText('点击公厕的位置图标可以查看距离')).toBeVisible()
@@ -90,7 +85,7 @@ test.describe('toilets', () => {
 })
 
 test('service points: the failed fix is told, and navigation carries no made-up start', async ({ app, page }) => {
-  await open(app, 'servicePoints')
+  await openMapScreen(app, 'servicePoints')
   // the alert may come before the first page or after it
   await expect(page.getByText('请打开GPS位置权限')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
@@ -161,7 +156,7 @@ test.describe('business registration', () => {
 
   test('routes, and the drop-off point after a drag', async ({ app, page, standIn }) => {
     await placeDevice(page)
-    await open(app, 'business')
+    await openMapScreen(app, 'business')
     const form = page.locator('.business-page')
     await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张三')
     await expect(form.getByRole('button', { name: /点击选择投递点/ }).locator('svg')).toBeVisible()
@@ -244,7 +239,7 @@ test('vehicles: registration offered by every reply that asks, distances, a sear
   page,
   standIn,
 }) => {
-  await open(app, 'vehicles')
+  await openMapScreen(app, 'vehicles')
   // the resident has not registered its business yet
   await expect(page.getByRole('heading', { name: '商户信息' })).toBeVisible()
   await app.back()

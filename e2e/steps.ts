@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, type StandIn } from './fixtures'
+import { type App, expect, type StandIn } from './fixtures'
 
 // Steps that several suites take the same way.
 
@@ -35,4 +35,11 @@ export async function givePayPassword(standIn: StandIn, password: string, phone?
     headers: { 'User-Token': token },
   })
   expect(((await r.json()) as { code: number }).code).toBe(0)
+}
+
+/** Signed in, one of the map screens opened straight through the test hooks. */
+export async function openMapScreen(app: App, screen: 'toilets' | 'servicePoints' | 'vehicles' | 'business') {
+  await app.open({ signedIn: true })
+  await expect(app.page.getByRole('tab', { name: '我的' })).toBeVisible()
+  await app.page.evaluate((s) => window.__e2e!.openMapScreen(s), screen)
 }

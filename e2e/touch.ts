@@ -51,3 +51,21 @@ export async function touchTaps(
     await cdp.detach()
   }
 }
+
+/**
+ * Pulls a list down from its top with a finger, far enough to refresh. The pull-to-refresh follows
+ * touches only, so the touches go in through the browser's input protocol.
+ */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list to pull is not on the screen')
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === null ? [] : [{ x, y: at }] })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 25)
+  await touch('touchEnd', null)
+  await cdp.detach()
+}

@@ -82,8 +82,10 @@ test('the web view shows the backend’s pages only: other links leave the app, 
   await frame.getByRole('link', { name: '到底部' }).tap()
   await expect(frame.getByText('底部', { exact: true })).toBeInViewport()
 
+  const shownFrame = await page.locator('iframe').elementHandle()
   await frame.getByRole('button', { name: '脚本跳转' }).tap()
-  // stopped, and the page is drawn again
+  // stopped, and the page is drawn again in a frame of its own
+  await expect.poll(() => shownFrame!.evaluate((e) => e.isConnected)).toBe(false)
   await expect(frame.getByRole('heading', { name: '隐私协议' })).toBeVisible()
   expect(page.frames().map((f) => f.url())).not.toContain(away)
   await app.shot('backend-page-kept')

@@ -136,14 +136,17 @@ function snapshot(root: string): Map<string, Buffer> {
   return new Map(files.map((f) => [f, readFileSync(join(root, f))]))
 }
 
-/** Puts back every file that differs from `before` and removes the ones it did not have. */
-function restore(root: string, before: Map<string, Buffer>, after: Map<string, Buffer>): void {
-  for (const [f, bytes] of before) {
-    if (after.get(f)?.equals(bytes)) continue
+/** Puts the changed files back as `before` had them, and removes the ones it did not have. */
+function restore(root: string, before: Map<string, Buffer>, changed: string[]): void {
+  for (const f of changed) {
+    const bytes = before.get(f)
+    if (!bytes) {
+      rmSync(join(root, f), { force: true })
+      continue
+    }
     mkdirSync(dirname(join(root, f)), { recursive: true })
     writeFileSync(join(root, f), bytes)
   }
-  for (const f of after.keys()) if (!before.has(f)) rmSync(join(root, f), { force: true })
 }
 
 function checkSync(root: string, sync: () => void, fail: Fail): void {
@@ -163,7 +166,7 @@ function checkSync(root: string, sync: () => void, fail: Fail): void {
     return !was || !is || !was.equals(is)
   })
   // a failed check leaves android/ as it was; what sync would write is shown by running it
-  if (changed.length > 0) restore(root, before, after)
+  if (changed.length > 0) restore(root, before, changed)
   if (failure !== undefined) fail(`cap sync failed:\n${failure}`)
   else if (changed.length > 0) {
     fail(

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { webStorageKey } from '../src/platform/preferences'
 
 // In the browser build, index.html starts fetching beside the entry the signed-in shell's code (the
 // shell, its first tab and what they import) when the stored consent says the shell comes next.
@@ -39,7 +40,7 @@ export function shellPreload(): Plugin {
           ...shell.js.map((f) => [f, 'modulepreload']),
           ...shell.css.map((f) => [f, 'style']),
         ])
-        const script = `try{if(localStorage.getItem('CapacitorStorage.agreePrivacy')==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.dataset.shell='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
+        const script = `try{if(localStorage.getItem(${JSON.stringify(webStorageKey('agreePrivacy'))})==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.dataset.shell='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
         return [{ tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },

@@ -106,6 +106,7 @@ test.describe('hostile board content', () => {
 
   test('writing: a hostile draft, communities and stations stay text', async ({ app, page, standIn }) => {
     const watch = watchPage(page)
+    const logo = new URL('/assets/images/logo.png', standIn.url).href
     await standIn.script({
       path: 'msg/guestbook/draft',
       data: {
@@ -115,7 +116,7 @@ test.describe('hostile board content', () => {
           stationId: 201,
           title: SCRIPT,
           content: LONG,
-          attachment: [IMG, JS_LINK, new URL('/assets/images/logo.png', standIn.url).href, ANCHOR, BIDI].join(','),
+          attachment: [IMG, JS_LINK, logo, ANCHOR, BIDI].join(','),
         },
       },
     })
@@ -129,6 +130,7 @@ test.describe('hostile board content', () => {
     await expect(form.getByRole('textbox', { name: '请输入详细内容' })).toHaveValue(LONG)
     // only the web picture enters the form: the others could be neither shown nor sent back
     await expect(form.locator('.image-picked')).toHaveCount(1)
+    await expect(form.locator('.image-picked img')).toHaveAttribute('src', logo)
     // the community and station of the draft, by id, with their hostile names
     await expect(form.locator('.msg-picker-row').nth(0)).not.toContainText('请选择社区')
     await expect(form.locator('.msg-picker-row').nth(1)).not.toContainText('请选择点位')

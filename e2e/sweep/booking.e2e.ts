@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
 import { pick } from '../steps'
-import { closeAlert, faultMatrix, pullDown } from './harness'
+import { closeAlert, faultMatrix, NETWORK_ERROR, pullDown } from './harness'
 
 // The booking forms (their dictionaries, community, pictures and submit), the upload dialog as the
 // forms use it, and 我的预约 with its paged list and the detail's cancellation.
@@ -10,7 +10,6 @@ import { closeAlert, faultMatrix, pullDown } from './harness'
 const picture = readFileSync(new URL('../../public/assets/images/logo.png', import.meta.url))
 
 /** The upload dialog's own message when the credentials or the store fail. */
-const NETWORK_ERROR = '网络请求错误'
 
 const form = (page: Page) => page.locator('.booking-page')
 const toast = (page: Page, text: string) => expect(page.getByText(`Lumetta物联：${text}`)).toBeVisible()

@@ -3,6 +3,8 @@ import { isJsonObject, JsonInteger, JsonReal, type JsonValue, parseJson, stringi
 import { type App, expect, test } from '../fixtures'
 import { FAULT_LABELS, FAULTS, type Fault } from './faults'
 
+export { pullDown } from '../touch'
+
 // The fault sweep: every request a screen sends, answered in each way a backend can fail, and what
 // a resident must still see afterwards. Each run is one test annotated with its endpoint and fault,
 // so that the matrix reporter can print the table at the end of the run.
@@ -45,13 +47,12 @@ export interface FaultCase {
   /**
    * The user started the load (a pull, the footer, a filter, a search): a fault the client does not
    * tell itself (no answer, a time-out, an unreadable reply) is told once with "网络请求错误".
-   * True for every such fault, or the faults that are told.
    */
-  told?: true | readonly Fault[]
+  told?: boolean
 }
 
 /** The faults that a load the user started tells with the client's words for a transport failure. */
-export const UNTOLD_FAULTS: readonly Fault[] = ['http500', 'timeout', 'malformed', 'mistyped']
+export const TOLD_FAULTS: readonly Fault[] = ['http500', 'timeout', 'malformed', 'mistyped']
 export const NETWORK_ERROR = '网络请求错误'
 
 /** The same check for every fault but those named. */
@@ -207,8 +208,7 @@ export function faultMatrix(group: string, cases: FaultCase[]): void {
           }
           await done
           if (fault === 'code') await closeAlert(page, REFUSAL)
-          const told = c.told === true ? UNTOLD_FAULTS : (c.told ?? [])
-          if (told.includes(fault)) await closeAlert(page, NETWORK_ERROR)
+          if (c.told && TOLD_FAULTS.includes(fault)) await closeAlert(page, NETWORK_ERROR)
           await expectNothingOpen(page)
           if (!c.succeeds?.includes(fault)) for (const [i, l] of typed.entries()) await expect(l).toHaveValue(before[i])
           if (fault === 'signedOut' && (c.signedOut ?? 'stays') === 'stays')
@@ -258,22 +258,4 @@ export async function expectNothingRan(app: App): Promise<void> {
   expect(new URL(page.url()).origin).toBe(new URL(app.standIn.url).origin)
   const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
   expect(wide).toBeLessThanOrEqual(1)
-}
-
-/**
- * Pulls a list down from its top with a finger, far enough to refresh. The pull-to-refresh follows
- * touches only, so the touches go in through the browser's input protocol.
- */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox()
-  if (!box) throw new Error('the list to pull is not on the screen')
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === null ? [] : [{ x, y: at }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 25)
-  await touch('touchEnd', null)
-  await cdp.detach()
 }

@@ -32,9 +32,10 @@ beforeEach(() => {
 })
 
 describe('on Android', () => {
-  it('runs the layers on the native platform', async () => {
+  it('runs the layers on the native platform, and the app tells it as Capacitor does', async () => {
     const { Capacitor } = await import('@capacitor/core')
     expect(Capacitor.getPlatform()).toBe('android')
+    expect([isNativePlatform(), Capacitor.isNativePlatform()]).toEqual([true, true])
   })
 
   describe('the local database', () => {
@@ -252,11 +253,6 @@ describe('on Android', () => {
 })
 
 describe('the app’s platform on Android', () => {
-  it('tells the native platform as Capacitor does', async () => {
-    const { Capacitor } = await import('@capacitor/core')
-    expect([isNativePlatform(), Capacitor.isNativePlatform()]).toEqual([true, true])
-  })
-
   // each layer is loaded with its first call: these reach the plugins through that load
   it.each<[string, () => Promise<void>]>([
     [

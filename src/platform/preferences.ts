@@ -9,7 +9,11 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>
 }
 
-/** Through the plugin, whose code (and Capacitor's) loads with the first call. */
+/**
+ * Through the plugin, whose code (and Capacitor's) loads with the first call. The plugin is taken
+ * out of its module where it is used: a plugin object answers every member, `then` included, so a
+ * promise resolved with it would never settle.
+ */
 export const capacitorPreferences: KeyValueStore = {
   async get(key) {
     const { Preferences } = await import('@capacitor/preferences')
@@ -28,15 +32,20 @@ export const capacitorPreferences: KeyValueStore = {
 /** The plugin's own web entries in localStorage (its default group's prefix, then the key), without its code. */
 const WEB_PREFIX = 'CapacitorStorage.'
 
+/** Where the plugin keeps a key in the browser's localStorage. */
+export function webStorageKey(key: string): string {
+  return WEB_PREFIX + key
+}
+
 export const webPreferences: KeyValueStore = {
   async get(key) {
-    return localStorage.getItem(WEB_PREFIX + key)
+    return localStorage.getItem(webStorageKey(key))
   },
   async set(key, value) {
-    localStorage.setItem(WEB_PREFIX + key, value)
+    localStorage.setItem(webStorageKey(key), value)
   },
   async remove(key) {
-    localStorage.removeItem(WEB_PREFIX + key)
+    localStorage.removeItem(webStorageKey(key))
   },
 }
 

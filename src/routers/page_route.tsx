@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ErrorInfo, type ReactNode, Suspense, use } from 'react'
+import { Component, type ComponentType, type ErrorInfo, Fragment, type ReactNode, Suspense, use } from 'react'
 import { onFirstUse } from '../base/import_again'
 import type { PageRoute } from './types'
 
@@ -116,7 +116,8 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return <Retried key={this.state.attempt}>{this.props.children}</Retried>
+    // a fresh subtree per attempt, so a retry builds the screen anew
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
     const { onBack } = this.props
     return (
       <div className="screen-failed" role="alert">
@@ -132,9 +133,4 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
       </div>
     )
   }
-}
-
-/** A fresh subtree per attempt, so a retry builds the screen anew. */
-function Retried({ children }: { children: ReactNode }) {
-  return children
 }

@@ -4,8 +4,6 @@ import { fakePlatform, flush, mountNavigator } from '../test/harness'
 import { blockingOutcome, LOADING_AFTER_MS } from './blocking_request'
 import { CommonUtils } from './common_utils'
 
-afterEach(() => vi.restoreAllMocks())
-
 function setUp() {
   fakePlatform()
   const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => {})

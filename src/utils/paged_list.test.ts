@@ -214,12 +214,14 @@ describe('a new query', () => {
   })
 
   it('that brings nothing puts back the filter of the rows shown, through any number of choices', async () => {
-    recordAlerts()
+    const alerts = recordAlerts()
     const { list, asked, answer, screen, choose } = await filtered()
     const abandoned = choose('replied')
     const second = choose('waiting')
     asked[2].reply.error('网络请求错误')
     expect(await second).toBe('failed')
+    // the choice the user made last hears of its failure, once
+    expect(alerts).toEqual(['网络请求错误'])
     expect([screen.filter, list.rows.length, list.hasMore]).toEqual(['all', 10, true])
     // a late reply to a choice that went back is not taken
     answer(1, 91, 92, 2)

@@ -6,20 +6,26 @@ const record = (password: string | null) => envelope(0, `{"id":1,"credit":1000,"
 
 afterEach(() => vi.restoreAllMocks())
 
+/** A record load whose requests wait for their answers; its first request is out. */
+async function held() {
+  fakePlatform()
+  const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => {})
+  const answers: ((r: FakeReply) => void)[] = []
+  fakeBackend(() => new Promise<FakeReply>((r) => answers.push(r)))
+  const { context } = mountNavigator()
+  const load = new UserInfoLoad(
+    context,
+    () => true,
+    () => {},
+  )
+  void load.load()
+  await settle()
+  return { load, answers, toast }
+}
+
 describe('the account record a paying screen reads', () => {
   it('an action after a new record was asked for waits for that one, however slow, not the old one', async () => {
-    fakePlatform()
-    vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => {})
-    const answers: ((r: FakeReply) => void)[] = []
-    fakeBackend(() => new Promise<FakeReply>((r) => answers.push(r)))
-    const { context } = mountNavigator()
-    const load = new UserInfoLoad(
-      context,
-      () => true,
-      () => {},
-    )
-    void load.load()
-    await settle()
+    const { load, answers } = await held()
     answers[0](record(null))
     await settle()
     expect(load.value?.password ?? null).toBeNull()
@@ -38,23 +44,13 @@ describe('the account record a paying screen reads', () => {
   })
 
   it("a press that joined the screen's own request, which brought nothing, asks once on its own", async () => {
-    fakePlatform()
-    const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => {})
-    const answers: ((r: FakeReply) => void)[] = []
-    fakeBackend(() => new Promise<FakeReply>((r) => answers.push(r)))
-    const { context } = mountNavigator()
-    const load = new UserInfoLoad(
-      context,
-      () => true,
-      () => {},
-    )
-    void load.load()
-    await settle()
+    const { load, answers, toast } = await held()
     const pressed = load.forAction()
     answers[0]({ status: 500, body: '' })
     await settle()
     answers[1](record('d1gest'))
     expect((await pressed)?.password).toBe('d1gest')
     expect(toast).not.toHaveBeenCalled()
+    expect(answers).toHaveLength(2)
   })
 })

@@ -5,12 +5,16 @@ import { platform } from '../platform'
 // (the system browser on Android, a new tab in a browser), so a foreign site never appears under
 // the app's title bar.
 
+/** The origin of the backend's pages. */
+export function backendOrigin(): string {
+  return new URL(config.apiBaseUrl, window.location.href).origin
+}
+
 /** True for an http(s) address on the backend's origin. */
 export function isBackendPage(url: string): boolean {
   try {
     const u = new URL(url)
-    const backend = new URL(config.apiBaseUrl, window.location.href)
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === backend.origin
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === backendOrigin()
   } catch {
     return false
   }

@@ -4,10 +4,11 @@ import { type JsonInteger, parseJson } from '../base/json'
 import { PagedListModel } from '../utils/paged_list'
 import { PagedListView } from './paged_list'
 
-function listOf(reply: string) {
+/** A list whose page n answers replies[n - 1]. */
+function listOf(...replies: string[]) {
   const host = { mounted: true, setState: (fn?: () => void) => fn?.() }
   return new PagedListModel<number>(host, {
-    fetch: () => of(parseJson(reply)),
+    fetch: (n) => of(parseJson(replies[n - 1] ?? '{}')),
     row: (j) => Number((j as JsonInteger).value),
   })
 }
@@ -36,12 +37,7 @@ describe('PagedListView', () => {
   it('keeps the rows shown in order and in place, with their positions, when a page is appended', async () => {
     const page = (from: number, to: number) =>
       `{"list":[${Array.from({ length: to - from + 1 }, (_, k) => from + k).join(',')}],"total":30}`
-    const replies = [page(1, 15), page(16, 30)]
-    const host = { mounted: true, setState: (fn?: () => void) => fn?.() }
-    const list = new PagedListModel<number>(host, {
-      fetch: (n) => of(parseJson(replies[n - 1] ?? '{}')),
-      row: (j) => Number((j as JsonInteger).value),
-    })
+    const list = listOf(page(1, 15), page(16, 30))
     const view = () => (
       <PagedListView
         list={list}

@@ -1,10 +1,9 @@
-import { NETWORK_ERROR } from '../../base/network_error'
 import { AlertDialogView } from '../../dialog/alert_dialog'
-import { alertDialog } from '../../dialog/client_dialogs'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
+import { routeLater } from '../../routers/route_later'
 import { buildAppPage } from '../../routers/start_routes'
-import type { PageRoute, ScreenContext } from '../../routers/types'
+import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { PreferenceKeys, SpUtil } from '../../utils/sp_util'
@@ -16,22 +15,13 @@ export class _PrivacyPolicyDialogState extends ScreenState {
     super({}, context)
   }
 
+  // the route builders load with the first link tapped: the dialog carries none of them
   openUserAgreement(): void {
-    this.openFromTable((r) => r.buildUserAgreementPage())
+    void this.context.navigator.push(routeLater((r) => r.buildUserAgreementPage()))
   }
 
   openPrivacyAgreement(): void {
-    this.openFromTable((r) => r.buildPrivacyAgreementPage())
-  }
-
-  /** The route table loads with the first link tapped (the dialog carries none of it); offline, that is told. */
-  private openFromTable(build: (routes: typeof import('../../routers/routes')) => PageRoute<void>): void {
-    import('../../routers/routes').then(
-      (r) => void this.context.navigator.push(build(r)),
-      () => {
-        if (this.mounted) void alertDialog(this.context, NETWORK_ERROR)
-      },
-    )
+    void this.context.navigator.push(routeLater((r) => r.buildPrivacyAgreementPage()))
   }
 
   /** Database, consent, client, in this order; then the home shell over the dialog. */

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react'
-import { config } from '../../config'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { isBackendPage, openOutside } from '../../utils/web_links'
+import { backendOrigin, isBackendPage, openOutside } from '../../utils/web_links'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 
 export interface WebViewPageProps {
@@ -50,7 +49,7 @@ function guardFrames(): void {
   if (document.querySelector('meta[data-frame-guard]')) return
   const meta = document.createElement('meta')
   meta.httpEquiv = 'Content-Security-Policy'
-  meta.content = `frame-src 'self' ${new URL(config.apiBaseUrl, window.location.href).origin}`
+  meta.content = `frame-src 'self' ${backendOrigin()}`
   meta.dataset.frameGuard = ''
   document.head.append(meta)
 }
@@ -86,17 +85,12 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
     this.open(this.props.url)
   }
 
-  /** A link tapped in the frame: the backend's pages replace the shown one, the rest leave the app. */
-  onLink(url: string): void {
-    if (isBackendPage(url)) this.open(url)
-    else openOutside(url)
-  }
-
   /** A page script tried to move the frame to another site: the last page is drawn again. */
   onFrameBlocked(): void {
     this.setState(() => (this.key = newKey()))
   }
 
+  /** The page at the address (the first, or a link tapped in the frame): the backend's pages replace the shown one, the rest leave the app. */
   open(url: string): void {
     if (!isBackendPage(url)) {
       openOutside(url)
@@ -133,7 +127,7 @@ export default function WebViewPage(props: WebViewPageProps) {
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== frame.current?.contentWindow) return
       const url: unknown = (e.data as Record<string, unknown> | null)?.[LINK_MESSAGE]
-      if (typeof url === 'string') state.onLink(url)
+      if (typeof url === 'string') state.open(url)
     }
     const onBlocked = (e: SecurityPolicyViolationEvent) => {
       if (e.effectiveDirective === 'frame-src') state.onFrameBlocked()

@@ -10,6 +10,14 @@ const fieldsOf = async (standIn: StandIn, path: string) =>
     .filter((r) => r.path === path)
     .map((r) => Object.fromEntries(r.fields as [string, string][]))
 
+/** Adds a picture to the form through its source sheet's album choice. */
+async function addPicture(page: Page, form: Locator, name: string) {
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /从相册选择/ }).tap()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture })
+}
+
 /** The form on top, once its dictionaries, community and address are in. */
 async function openForm(app: App, title: string): Promise<Locator> {
   // the shell replaces every route when it starts: open over it once it is drawn
@@ -86,10 +94,7 @@ test.describe('booking forms', () => {
     await form.getByRole('button', { name: '提交预约', exact: true }).tap()
     await toast(page, '请选择图片')
 
-    await form.getByRole('button', { name: '添加图片' }).tap()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: /从相册选择/ }).tap()
-    await (await chooser).setFiles({ name: 'sofa.png', mimeType: 'image/png', buffer: picture })
+    await addPicture(page, form, 'sofa.png')
     await expect(form.locator('.image-picked')).toHaveCount(1)
 
     await form.getByRole('button', { name: /收运方式/ }).tap()
@@ -133,10 +138,7 @@ test.describe('booking forms', () => {
     const tiles = form.locator('.image-picked')
     for (const name of ['a.png', 'b.png', 'c.png']) {
       const count = await tiles.count()
-      await form.getByRole('button', { name: '添加图片' }).tap()
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByRole('button', { name: /从相册选择/ }).tap()
-      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture })
+      await addPicture(page, form, name)
       await expect(tiles).toHaveCount(count + 1)
     }
     const shown = () => tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { openNewAddress } from './money_steps'
 
 // The browser's back button is the Android back key on every screen: it closes what the key
 // closes, and the app keeps its one history entry rather than making new ones.
@@ -23,12 +24,7 @@ test('the back button closes the top screen or dialog, the map picker included, 
   const history = async () => (await cdp.send('Page.getNavigationHistory')).entries.map((e) => e.id)
   const entries = await history()
 
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await page.getByRole('button', { name: '我的地址' }).tap()
-  await expect(page.getByRole('heading', { name: '我的地址' })).toBeVisible()
-  await page.getByRole('button', { name: '新增地址' }).tap()
-  await page.getByRole('button', { name: '确定' }).tap()
-  await expect(page.getByRole('heading', { name: '添加地址' })).toBeVisible()
+  await openNewAddress(page)
   await page.getByRole('button', { name: /所在位置/ }).tap()
   await expect(page.getByRole('button', { name: '定位' })).toBeVisible()
   expect((await routes(page)).at(-1)).toBe('amap')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
+import { openGoods } from './money_steps'
 import { givePayPassword } from './steps'
 
 /** The screen of the named route on top. */
@@ -10,18 +11,6 @@ const fieldsOf = async (app: App, path: string) =>
   (await app.standIn.requests())
     .filter((r) => r.path === path)
     .map((r) => Object.fromEntries(r.fields as [string, string][]))
-
-/** Finds the goods through the mall tab's search and opens its detail. */
-async function openGoods(app: App, name: string) {
-  await app.open({ signedIn: true })
-  await app.page.getByRole('tab', { name: '商城' }).tap()
-  await app.page.getByTestId('mall-page').getByRole('button', { name: '搜索你想要的...' }).tap()
-  await app.page.getByRole('searchbox', { name: '商品名称' }).fill(name)
-  const results = app.page.getByTestId('goods-search')
-  await expect(results.getByTestId('goods-item')).toHaveCount(1)
-  await results.getByTestId('goods-item').tap()
-  await expect(top(app.page, 'goods_detail').getByText(name).first()).toBeVisible()
-}
 
 /** The quantity sheet's "确认" at `pieces`, up to the checkout. */
 async function toCheckout(app: App, route: string, pieces = 1) {

@@ -6,6 +6,7 @@ import {
   keypad,
   openBooking,
   openCheckout,
+  openGoods,
   openPayment,
   openWithdrawal,
   PASSWORD,
@@ -90,13 +91,7 @@ test.describe('one tap, one keypad, one request', () => {
     })
 
     test(`立即兑换 on the goods and the sheet's 确认, taps ${pace}`, async ({ app, page, standIn }) => {
-      await app.open({ signedIn: true })
-      await page.getByRole('tab', { name: '商城' }).tap()
-      await page.getByTestId('mall-page').getByRole('button', { name: '搜索你想要的...' }).tap()
-      await page.getByRole('searchbox', { name: '商品名称' }).fill('花生油 1.8L')
-      const results = page.getByTestId('goods-search').getByTestId('goods-item')
-      await expect(results).toHaveCount(1)
-      await results.tap()
+      await openGoods(app, '花生油 1.8L')
       await touchTaps(page, top(page, 'goods_detail').getByRole('button', { name: '立即兑换' }), pace)
       await expect(top(page, 'quantity_sheet').getByRole('button', { name: '确认' })).toBeVisible()
       await expect(routes(page, 'quantity_sheet')).toHaveCount(1)

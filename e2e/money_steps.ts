@@ -38,15 +38,20 @@ export async function openWithdrawal(app: App) {
   await screen.getByRole('checkbox', { name: '阅读并同意《提现服务协议》' }).tap()
 }
 
-/** The goods' checkout, through the quantity sheet. */
-export async function openCheckout(app: App, goods: string, route: string): Promise<Locator> {
+/** Finds the goods through the mall tab's search and opens its detail. */
+export async function openGoods(app: App, name: string) {
   await app.open({ signedIn: true })
   await app.page.getByRole('tab', { name: '商城' }).tap()
   await app.page.getByTestId('mall-page').getByRole('button', { name: '搜索你想要的...' }).tap()
-  await app.page.getByRole('searchbox', { name: '商品名称' }).fill(goods)
+  await app.page.getByRole('searchbox', { name: '商品名称' }).fill(name)
   const results = app.page.getByTestId('goods-search').getByTestId('goods-item')
   await expect(results).toHaveCount(1)
   await results.tap()
+}
+
+/** The goods' checkout, through the quantity sheet. */
+export async function openCheckout(app: App, goods: string, route: string): Promise<Locator> {
+  await openGoods(app, goods)
   await top(app.page, 'goods_detail').getByRole('button', { name: '立即兑换' }).tap()
   await top(app.page, 'quantity_sheet').getByRole('button', { name: '确认' }).tap()
   const checkout = top(app.page, route)
@@ -64,14 +69,19 @@ export async function openBooking(app: App): Promise<Locator> {
   return form
 }
 
-/** From the signed-in shell: "添加地址" filled in, its place picked on the map, up to its save. */
-export async function fillNewAddress({ page }: App): Promise<void> {
+/** From the signed-in shell: the address book, then "添加地址" once its location question is answered. */
+export async function openNewAddress(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap()
   await page.getByRole('button', { name: '我的地址' }).tap()
   await expect(page.getByText('李阿姨  13912345678')).toBeVisible()
   await page.getByRole('button', { name: '新增地址' }).tap()
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByRole('heading', { name: '添加地址' })).toBeVisible()
+}
+
+/** From the signed-in shell: "添加地址" filled in, its place picked on the map, up to its save. */
+export async function fillNewAddress({ page }: App): Promise<void> {
+  await openNewAddress(page)
   await page.getByRole('textbox', { name: '收货人' }).fill('王五')
   await page.getByRole('textbox', { name: '手机号码' }).fill('13912340000')
   await page.getByRole('textbox', { name: '详细地址' }).fill('2栋301')

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { deliveriesOf, shanghaiMidnight } from '../fixtures/deliveries'
+import { shanghaiMidnight } from '../fixtures/clock'
+import { deliveriesOf } from '../fixtures/deliveries'
 import { withStandIn } from '../testing'
 import { deliveryTotals } from './home'
 

@@ -1,5 +1,6 @@
 import QRCode from 'qrcode'
-import { type DeliveryFixture, shanghaiMidnight } from '../fixtures/deliveries'
+import { shanghaiMidnight } from '../fixtures/clock'
+import type { DeliveryFixture } from '../fixtures/deliveries'
 import { type Json, Real } from '../json'
 import type { Account, State } from '../state'
 import { goodsJson } from './mall'

@@ -6,36 +6,33 @@ import { afterPaint } from '../base/after_paint'
 /** Undefined while a shell is being built: the tabs built with it wait their whole delay. */
 let startedAt: number | undefined
 
-let drawn = settleable()
+/** Settles the shell's `drawn`; undefined once the shell is drawn. */
+let settleDrawn: (() => void) | undefined
+let drawn = untilDrawn()
 
-function settleable(): { promise: Promise<void>; settle: () => void; settled: boolean } {
-  let settle!: () => void
-  const promise = new Promise<void>((r) => {
-    settle = r
+function untilDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    settleDrawn = resolve
   })
-  const d = { promise, settled: false, settle: () => {} }
-  d.settle = () => {
-    d.settled = true
-    settle()
-  }
-  return d
 }
 
 /** A new shell is being built. */
 export function homeStarting(): void {
   startedAt = undefined
-  if (drawn.settled) drawn = settleable()
+  if (!settleDrawn) drawn = untilDrawn()
 }
 
 /** The shell is drawn. */
 export function markHomeStart(): void {
   startedAt = performance.now()
-  void afterPaint().then(drawn.settle)
+  const settle = settleDrawn
+  settleDrawn = undefined
+  if (settle) void afterPaint().then(settle)
 }
 
 /** Resolves once the shell's first frame is painted: what it does not draw may load then. */
 export function homeDrawn(): Promise<void> {
-  return drawn.promise
+  return drawn
 }
 
 /** What is left of a delay counted from the shell's start. */

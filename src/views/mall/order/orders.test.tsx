@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { parseJson } from '../../../base/json'
 import { Order } from '../../../model/order'
 import { OrderTrace } from '../../../model/order_trace'
@@ -6,7 +6,7 @@ import { setPlatform } from '../../../platform'
 import { FakePrivacyScreen } from '../../../platform/fakes'
 import { FakeWechat } from '../../../platform/wechat_fake'
 import { buildOrderDetailPage, buildOrderPage, buildOrderPlanPage } from '../../../routers/routes'
-import type { PageRoute } from '../../../routers/types'
+import type { PageRoute, ScreenContext } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,
@@ -18,7 +18,8 @@ import {
   settle,
 } from '../../../test/harness'
 import { CommonUtils } from '../../../utils/common_utils'
-import { priceTypeText, shippingText, statusText, totalText } from './order_detail_page'
+import { AppIcon } from '../../../widgets/icons'
+import { OrderDetailPageState, priceTypeText, shippingText, statusText, totalText } from './order_detail_page'
 import { ORDER_TABS } from './order_page'
 import { traceRow } from './order_plan_page'
 
@@ -319,5 +320,17 @@ describe('order tracking', () => {
     expect(screen.getByText('花生油 1.8L')).toBeInTheDocument()
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent)
     expect(rows).toEqual(['03-0521-30已发货', '03-0409-07订单已提交', '03-0608-00已签收'])
+  })
+})
+
+describe('the order detail’s status icon', () => {
+  // a code point without a glyph draws an empty box where the icon should be
+  it.each([0, 1, 2, 3, 4, 5])('status %i has a glyph', (status) => {
+    const state = new OrderDetailPageState({ id: 1n } as never, {} as ScreenContext)
+    state.order = Order.fromJson2(parseJson(`{"status":${status}}`))
+    const code = state.getIcon()
+    expect(code).not.toBeNull()
+    const { container } = render(<AppIcon codePoint={code!} />)
+    expect(container.querySelector('svg')).not.toBeNull()
   })
 })

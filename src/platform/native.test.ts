@@ -4,6 +4,7 @@ import './testing/android'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import initSqlJs from 'sql.js'
+import capacitorConfig from '../../capacitor.config'
 import { DB_ASSET, DB_NAME, Provider } from '../utils/provider'
 import { platform, resetPlatform } from '.'
 import { capacitorLifecycle } from './app_lifecycle'
@@ -19,7 +20,7 @@ import { defaultSqliteLayer } from './sqlite'
 import { capacitorSystemUi } from './status_bar'
 import { androidBridge, useFreshPlugins } from './testing/android'
 import { dependencyPlugins, type FakeNativePlugin, packageJson, shippedPlugins } from './testing/android_bridge'
-import { freshPlugins } from './testing/fake_plugins'
+import { FakeCameraPlugin, freshPlugins } from './testing/fake_plugins'
 import { capacitorUrlLauncher } from './url_launcher'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
@@ -228,14 +229,25 @@ describe('on Android', () => {
   it.each([
     ['camera', 'camera', 'granted'],
     ['camera', 'camera', 'denied'],
-    ['storage', 'photos', 'granted'],
     ['location', 'location', 'granted'],
     ['location', 'location', 'denied'],
   ] as const)('permission %s follows the plugin’s %s state %s', async (kind, _alias, state) => {
-    plugins.camera.permissions = { camera: state, photos: state }
+    plugins.camera.permissions = { camera: state }
     plugins.geolocation.permissions = { location: state, coarseLocation: state }
     expect(await capacitorPermissions.status(kind)).toBe(state)
     expect(await capacitorPermissions.request(kind)).toBe(state)
+  })
+
+  it('saving pictures needs no permission: "storage" is granted at once, asking no plugin', async () => {
+    const answer = await Promise.race([
+      capacitorPermissions.request('storage'),
+      new Promise((r) => setTimeout(() => r('never answered'), 100)),
+    ])
+    expect(answer).toBe('granted')
+    expect(await capacitorPermissions.status('storage')).toBe('granted')
+    expect(androidBridge.calls.filter((c) => c.method.endsWith('Permissions'))).toEqual([])
+    // the media plugin asks for storage permissions in its gallery mode only
+    expect(capacitorConfig.plugins).not.toHaveProperty('Media.androidGalleryMode', true)
   })
 
   it('the privacy screen is on while at least one screen holds it', async () => {
@@ -280,7 +292,7 @@ describe('the app’s platform on Android', () => {
     [
       'permissions',
       async () => {
-        plugins.camera.permissions = { camera: 'denied', photos: 'granted' }
+        plugins.camera.permissions = { camera: 'denied' }
         expect(await platform.permissions.status('camera')).toBe('denied')
       },
     ],
@@ -386,6 +398,11 @@ describe('native plugins and package.json', () => {
         typeof (fake as unknown as Record<string, unknown>)[n] === 'function',
     )
     for (const m of own) expect(shipped!.methods, `${fake.pluginName}.${m}`).toContain(m)
+  })
+
+  it('the camera fake has the permission aliases of its plugin', () => {
+    const shipped = shippedPlugins('@capacitor/camera').find((p) => p.pluginName === 'Camera')
+    expect(FakeCameraPlugin.aliases).toEqual(shipped?.permissions)
   })
 
   it('every native plugin the layers import has a fake here', () => {

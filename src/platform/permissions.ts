@@ -59,14 +59,15 @@ export const capacitorPermissions: PermissionsLayer = {
 }
 
 async function nativeStatus(kind: PermissionKind, ask: boolean): Promise<PermissionState> {
+  // Saving a picture goes into the app's own album through the media plugin, which asks for no
+  // permission outside its gallery mode (off here). The camera plugin's "photos" alias stands for
+  // no Android permission: a request for it alone is never answered.
+  if (kind === 'storage') return 'granted'
   try {
-    if (kind === 'camera' || kind === 'storage') {
+    if (kind === 'camera') {
       const { Camera } = await import('@capacitor/camera')
-      const s = ask
-        ? await Camera.requestPermissions({ permissions: [kind === 'camera' ? 'camera' : 'photos'] })
-        : await Camera.checkPermissions()
-      const v = kind === 'camera' ? s.camera : s.photos
-      return v === 'granted' || v === 'limited' ? 'granted' : 'denied'
+      const s = ask ? await Camera.requestPermissions({ permissions: ['camera'] }) : await Camera.checkPermissions()
+      return s.camera === 'granted' || s.camera === 'limited' ? 'granted' : 'denied'
     }
     if (kind === 'location') {
       const { Geolocation } = await import('@capacitor/geolocation')

@@ -160,6 +160,28 @@ export interface ShippedPlugin {
   packageName: string
   pluginName: string
   methods: string[]
+  /** The permission aliases of its annotation and the Android permissions each stands for. */
+  permissions: Record<string, string[]>
+}
+
+/** The `Permission(strings = [...], alias = ...)` entries of a plugin's source (Java or Kotlin). */
+function permissionAliases(src: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  const entries = src.matchAll(
+    /Permission\(\s*strings\s*=\s*[[{]([^\]}]*)[\]}]\s*,\s*alias\s*=\s*("[^"]*"|[\w.]+)\s*\)/g,
+  )
+  for (const [, strings, alias] of entries) {
+    const constant = alias.split('.').pop()!
+    const name = alias.startsWith('"')
+      ? alias.slice(1, -1)
+      : new RegExp(`\\b${constant}\\s*=\\s*"([^"]*)"`).exec(src)?.[1]
+    if (name === undefined) continue
+    out[name] = strings
+      .split(',')
+      .map((p) => p.trim().replace(/^Manifest\.permission\./, 'android.permission.'))
+      .filter(Boolean)
+  }
+  return out
 }
 
 /** The native plugins a package ships: @CapacitorPlugin names and their @PluginMethod methods. */
@@ -172,7 +194,12 @@ export function shippedPlugins(packageName: string): ShippedPlugin[] {
     const methods = [...src.matchAll(/@PluginMethod(?:\s*\([^)]*\))?\s*(?:public\s+)?(?:void|fun)\s+(\w+)/g)].map(
       (m) => m[1],
     )
-    found.push({ packageName, pluginName: header[2], methods: [...methods, ...BASE_METHODS] })
+    found.push({
+      packageName,
+      pluginName: header[2],
+      methods: [...methods, ...BASE_METHODS],
+      permissions: permissionAliases(src),
+    })
   }
   return found
 }

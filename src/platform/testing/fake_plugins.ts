@@ -172,17 +172,35 @@ export class FakeCameraPlugin implements FakeNativePlugin {
     path: 'file:///data/user/0/com.lumetta.resident/cache/photo.jpg',
     format: 'jpeg',
   }
-  permissions = { camera: 'granted', photos: 'granted' }
+  /** The plugin's permission aliases and the Android permissions each stands for. */
+  static readonly aliases: Record<string, string[]> = {
+    camera: ['android.permission.CAMERA'],
+    photos: [],
+    saveGallery: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    readExternalStorage: ['android.permission.READ_EXTERNAL_STORAGE'],
+  }
+  permissions = { camera: 'granted' }
   async getPhoto(o: Opts) {
     this.asked.push(o)
     if (this.photo instanceof Error) throw this.photo
     return this.photo
   }
   async checkPermissions() {
-    return this.permissions
+    // "photos" stands for no Android permission: the plugin always reports it granted
+    return { ...this.permissions, photos: 'granted' }
   }
-  async requestPermissions() {
-    return this.permissions
+  /**
+   * As the app's manifest declares CAMERA, the plugin hands the request to Capacitor's own: an
+   * unknown alias is refused, and aliases that stand for no Android permission start no system
+   * request, so the call is never answered.
+   */
+  async requestPermissions(o: Opts) {
+    const all = FakeCameraPlugin.aliases
+    const listed = Array.isArray(o.permissions) && o.permissions.length > 0 ? (o.permissions as string[]) : null
+    const asked = (listed ?? Object.keys(all)).filter((a) => a in all)
+    if (asked.length === 0) throw nativeError('No valid permission alias was requested of this plugin.')
+    if (asked.every((a) => all[a].length === 0)) return new Promise<never>(() => {})
+    return this.checkPermissions()
   }
 }
 

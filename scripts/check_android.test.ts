@@ -11,7 +11,9 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
     xmlns:tools="http://schemas.android.com/tools">
   <application android:allowBackup="false" android:fullBackupContent="false"
       android:dataExtractionRules="@xml/rules" android:networkSecurityConfig="@xml/nsc"
-      android:usesCleartextTraffic="false" />
+      android:usesCleartextTraffic="false">
+    <activity android:name=".MainActivity" android:exported="true" />
+  </application>
   <queries>
     <intent><data android:scheme="amapuri" /></intent>
     <package android:name="com.tencent.mm" />
@@ -29,8 +31,18 @@ const RULES = `<data-extraction-rules><cloud-backup>${EXCLUDES}</cloud-backup><d
 const NSC = '<network-security-config><base-config cleartextTrafficPermitted="false" /></network-security-config>'
 const CONFIG = { appName: 'Lumetta物联', webDir: 'dist', server: { androidScheme: 'https' }, loggingBehavior: 'none' }
 
+const ACTIVITY = `package com.x;
+public class MainActivity extends BridgeActivity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        bridge.getWebView().getSettings().setTextZoom(100);
+    }
+}`
+
 const MAIN = 'android/app/src/main'
 const FILES: Record<string, string> = {
+  [`${MAIN}/java/com/x/MainActivity.java`]: ACTIVITY,
   [`${MAIN}/AndroidManifest.xml`]: MANIFEST,
   [`${MAIN}/res/xml/rules.xml`]: RULES,
   [`${MAIN}/res/xml/nsc.xml`]: NSC,
@@ -115,6 +127,17 @@ describe('the project files', () => {
       manifest('<package android:name="com.tencent.mm" />', ''),
       'manifest: <queries> lacks the WeChat package com.tencent.mm',
     ],
+    ...(
+      [
+        ['the text zoom left to the system font size', 'public class MainActivity extends BridgeActivity {}'],
+        ['the text zoom set before the bridge exists', ACTIVITY.replace(/(\s+super\.onCreate.*)(\s+bridge.*)/, '$2$1')],
+        ['the text zoom only in a comment', ACTIVITY.replace('bridge.', '// bridge.')],
+      ] as const
+    ).map(([what, source]): [string, Record<string, string>, string] => [
+      what,
+      { [`${MAIN}/java/com/x/MainActivity.java`]: source },
+      "MainActivity: onCreate does not fix the web view's text zoom at 100 after the bridge is created",
+    ]),
     [
       'a remote server',
       config({ server: { androidScheme: 'https', url: 'http://x.test' } }),

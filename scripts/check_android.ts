@@ -1,10 +1,10 @@
 // Checks the committed Android project: the manifest (no backup, no cleartext, only the
-// permissions the app uses), the Capacitor config as synced, and that `cap sync` leaves android/
-// as it is (so it never drifts from package.json). Runs the Capacitor CLI under Node 22 (offline
-// once npx has cached node@22). `--no-sync` checks the files only. A run whose sync changed
+// permissions the app uses), the activity's fixed text zoom, the Capacitor config as synced,
+// and that `cap sync` leaves android/ as it is (so it never drifts from package.json). Runs the
+// Capacitor CLI under Node 22 (offline once npx has cached node@22). `--no-sync` checks the files only. A run whose sync changed
 // android/ puts back what it touched, so a failed check leaves the tree as it found it.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -107,6 +107,39 @@ function checkManifest(root: string, fail: Fail): void {
     fail('manifest: <queries> lacks the navigation app scheme amapuri')
 }
 
+/** Every source file under a folder, by its path. */
+function sourcesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) return sourcesUnder(p)
+    return /\.(java|kt)$/.test(e.name) ? [p] : []
+  })
+}
+
+/**
+ * The web view scales text by the system font size unless its text zoom is fixed: the activity
+ * fixes it to 100 right after the bridge is created in onCreate, before the first frame.
+ */
+function checkTextZoom(root: string, fail: Fail): void {
+  const main = join(root, 'android/app/src/main')
+  const names = elements(read(join(main, 'AndroidManifest.xml')), 'activity').map((a) => a['android:name'] ?? '')
+  const sources = sourcesUnder(join(main, 'java'))
+  for (const name of names) {
+    const simple = name.split('.').pop()
+    const file = sources.find((f) => f.replace(/\.(java|kt)$/, '').endsWith(`/${simple}`))
+    if (!file) {
+      fail(`${simple}: no source under android/app/src/main/java`)
+      continue
+    }
+    const src = read(file).replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
+    if (!/\bBridgeActivity\b/.test(src)) continue
+    const afterCreate = src.split(/super\.onCreate\s*\(/)[1]?.split(/@Override/)[0] ?? ''
+    if (!/setTextZoom\(\s*100\s*\)|\btextZoom\s*=\s*100\b/.test(afterCreate))
+      fail(`${simple}: onCreate does not fix the web view's text zoom at 100 after the bridge is created`)
+  }
+}
+
 function checkSyncedConfig(root: string, fail: Fail): void {
   const assets = join(root, 'android/app/src/main/assets')
   const file = join(assets, 'capacitor.config.json')
@@ -183,6 +216,7 @@ export function checkAndroid(root: string, sync?: () => void): string[] {
   }
   if (sync) checkSync(root, sync, fail)
   checkManifest(root, fail)
+  checkTextZoom(root, fail)
   checkSyncedConfig(root, fail)
   return problems
 }

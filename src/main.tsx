@@ -41,7 +41,8 @@ function MyApp(_props: { agreePrivacy: boolean }) {
 }
 
 async function main(): Promise<void> {
-  // the status bar and the text scale are set beside the start: the first screen waits for neither
+  // set beside the start, the first screen waits for neither; on Android the activity has fixed
+  // the text scale before the page loaded, so this only keeps it there
   void platform.systemUi.transparentStatusBar().catch(() => {})
   void platform.systemUi.fixTextScale().catch(() => {})
   if (import.meta.env.MODE === 'e2e') {

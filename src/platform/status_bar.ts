@@ -22,7 +22,8 @@ export const capacitorSystemUi: SystemUiLayer = {
     await StatusBar.setStyle({ style: light ? Style.Dark : Style.Default })
   },
   async fixTextScale() {
-    // The web build has text-size-adjust: 100% in its style sheet.
+    // The web build has text-size-adjust: 100% in its style sheet. On Android the activity fixes
+    // the web view's text zoom before the first frame; this keeps it at 1 should it have moved.
     if (!isNativePlatform()) return
     const { TextZoom } = await import('@capacitor/text-zoom')
     await TextZoom.set({ value: 1 })

@@ -43,5 +43,21 @@ if (leaks.length > 0) {
   console.error(`The release build carries the e2e hooks: ${leaks.join(', ')}`)
   process.exit(1)
 }
+// Nor the console lines that tell a resident's position or address (devLog): a release drops them.
+const devLines = readdirSync('src', { recursive: true })
+  .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+  .flatMap((f) =>
+    [...readFileSync(`src/${f}`, 'utf8').matchAll(/devLog\(\s*\(\)\s*=>\s*`([^`$]{6,})/g)].map((m) => m[1]),
+  )
+const kept = readdirSync(`${releaseDir}/assets`)
+  .filter((f) => f.endsWith('.js'))
+  .flatMap((f) => {
+    const js = readFileSync(`${releaseDir}/assets/${f}`, 'utf8')
+    return devLines.filter((l) => js.includes(l)).map((l) => `${f}: "${l}"`)
+  })
+if (kept.length > 0) {
+  console.error(`The release build prints development lines:\n  ${kept.join('\n  ')}`)
+  process.exit(1)
+}
 run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', e2eDir, '--logLevel', 'warn'])
 run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)])

@@ -1,3 +1,4 @@
+import { devLog } from '../base/dev_log'
 import { config } from '../config'
 import { platform } from '../platform'
 import { isValidLatLng, type LatLng } from '../platform/coordinates'
@@ -106,5 +107,5 @@ export function storeLocationResult(result: LocationResult | null | undefined): 
 
 /** The map screens' tap handler: only logs the point. */
 export function _onMapTap(position?: LatLng | null): void {
-  if (position) console.log(`_onMapTap===> ${position.latitude},${position.longitude}`)
+  if (position) devLog(() => `_onMapTap===> ${position.latitude},${position.longitude}`)
 }

@@ -3,6 +3,7 @@
 
 import { amapApi } from '../../../api/amap_api'
 import { CustApi } from '../../../api/cust_api'
+import { devLog } from '../../../base/dev_log'
 import { isJsonObject, type JsonValue, stringifyJson } from '../../../base/json'
 import { Region } from '../../../model/region'
 import { platform } from '../../../platform'
@@ -171,7 +172,7 @@ export abstract class AddressFormState<P = object> extends ScreenState<P> {
       return
     }
     if (outcome.kind === 'unreadable') return
-    console.log(stringifyJson(outcome.regeocode))
+    devLog(() => stringifyJson(outcome.regeocode))
     this.setState(() => {
       this.area = outcome.area
       this.applyPoint(point, outcome.area)

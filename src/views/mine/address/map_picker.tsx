@@ -13,6 +13,7 @@ import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { type AMapController, AMapWidget } from '../../../widgets/amap_view'
 import AutocompletePage, { type Dress } from './autocomplete_page'
 import './address.css'
+import { devLog } from '../../../base/dev_log'
 
 export const START_CAMERA: CameraPosition = {
   target: { latitude: 20.01552, longitude: 110.283177 },
@@ -58,7 +59,7 @@ export class _AMapState extends ScreenState {
   onLocationResult(result: LocationResult): void {
     if (!this.mounted) return
     this.locationResult = result
-    console.log(`-------------------_locationResult: ${JSON.stringify(result)}`)
+    devLog(() => `-------------------_locationResult: ${JSON.stringify(result)}`)
     const at = positionOf(result)
     if (!at) return
     this.setState(() => (this.markers = [...this.markers, this.placeMarker(at)]))
@@ -124,8 +125,9 @@ export class _AMapState extends ScreenState {
       position: at,
       draggable: true,
       onTap: (tapped) => console.log(`-------------onTap id:${tapped}`),
-      onDragEnd: (dragged, end) =>
-        console.log(`-------------id:${dragged}, endPosition:${end.latitude},${end.longitude}`),
+      onDragEnd: (dragged, end) => {
+        devLog(() => `-------------id:${dragged}, endPosition:${end.latitude},${end.longitude}`)
+      },
     }
   }
 }

@@ -2,6 +2,7 @@
 // Keeps the picked position, the markers, its location client and subscription, and the map's controller.
 
 import { formText, real } from '../../../api/form_value'
+import { devLog } from '../../../base/dev_log'
 import { platform } from '../../../platform'
 import type { LatLng } from '../../../platform/coordinates'
 import type { LocationClient, LocationResult } from '../../../platform/location'
@@ -13,7 +14,6 @@ import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { type AMapController, AMapWidget } from '../../../widgets/amap_view'
 import AutocompletePage, { type Dress } from './autocomplete_page'
 import './address.css'
-import { devLog } from '../../../base/dev_log'
 
 export const START_CAMERA: CameraPosition = {
   target: { latitude: 20.01552, longitude: 110.283177 },

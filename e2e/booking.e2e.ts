@@ -97,8 +97,15 @@ test.describe('booking forms', () => {
     await addPicture(page, form, 'sofa.png')
     await expect(form.locator('.image-picked')).toHaveCount(1)
 
+    // the count is asked for under the first handling method only
+    const countLabel = form
+      .locator('.form-item-line')
+      .filter({ has: page.getByRole('textbox', { name: '件数' }) })
+      .locator('.form-item-label')
+    await expect(countLabel).toHaveText('件数')
     await form.getByRole('button', { name: /收运方式/ }).tap()
     await pick(page, '上门搬运')
+    await expect(countLabel).toHaveText('* 件数')
     await form.getByRole('button', { name: /楼层/ }).tap()
     await pick(page, '三楼')
     await form.getByRole('textbox', { name: '件数' }).fill('3')

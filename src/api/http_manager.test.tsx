@@ -85,16 +85,21 @@ describe('not signed in', () => {
   })
 
   it.each([
-    ['a stored token of five characters', 'abcde', 0],
-    ['a stored token of four characters', 'abcd', 1],
-    ['the text "null"', 'null', 1],
-  ])('with %s', async (_n, token, logins) => {
+    // stored token, the token of this run, the token sent, login screens opened by a 401
+    ['a stored token of five characters', 'abcde', '', 'abcde', 0],
+    ['a stored token of four characters', 'abcd', '', 'abcd', 1],
+    ['the text "null"', 'null', '', '', 1],
+    ['the text "null" and a token of this run', 'null', 'memory-token', 'memory-token', 0],
+    ['a short stored token and a token of this run', 'abcd', 'memory-token', 'abcd', 0],
+  ])('with %s', async (_n, token, memory, sentToken, logins) => {
     const layers = fakePlatform()
+    if (memory) await UserInfoControl.setUserInfo(`{"id":1,"token":"${memory}"}`)
     await layers.secureStore.set('app-token', token)
-    fakeBackend(() => envelope(401))
+    const sent = fakeBackend(() => envelope(401))
     const { nav, context } = mountNavigator()
     await outcome(CustApi.getCreditInfo(context))
     await flush()
+    expect(sent[0].headers['User-Token']).toBe(sentToken)
     expect(nav.routes.filter((r) => r.name === '/login_page')).toHaveLength(logins)
   })
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type CreateAxiosDefaults } from 'axios'
+import axios, { type AxiosAdapter, CanceledError, type CreateAxiosDefaults, type GenericAbortSignal } from 'axios'
 import { Uploader } from '../api/uploader'
 import {
   envelope,
@@ -63,6 +63,27 @@ describe('upload dialog', () => {
       expect(names.filter((n) => n === 'alert')).toHaveLength(1)
       expect(document.body).toHaveTextContent(alert)
     }
+  })
+
+  it('"取消" while the picture is on its way stops the transfer', async () => {
+    let signal: GenericAbortSignal | undefined
+    const { nav, done, finished } = upload(
+      CREDENTIALS,
+      (c) =>
+        new Promise((_, reject) => {
+          signal = c.signal
+          signal?.addEventListener?.('abort', () => reject(new CanceledError()))
+        }),
+    )
+    await settle()
+    expect(nav.routes.at(-1)?.name).toBe('uploader')
+    expect(signal?.aborted).toBe(false)
+    document.querySelector<HTMLButtonElement>('.uploader-cancel')!.click()
+    expect(await finished).toBe(false)
+    await settle()
+    expect(signal?.aborted).toBe(true)
+    expect(done).not.toHaveBeenCalled()
+    expect(nav.routes.map((r) => r.name)).toEqual(['test'])
   })
 
   it('"取消" in the instant after the store answered hands no URL on', async () => {

@@ -295,6 +295,30 @@ describe('writing a message: opening', () => {
     expect(state.pictureUrls).toEqual(pictures)
   })
 
+  it.each<[string, number, (string | null)[], number]>([
+    ['the community already chosen keeps the station picked', 0, ['阳光花园社区', '东门'], 1],
+    ['another community clears the station and asks for its own', 1, ['滨江名苑社区', null], 2],
+  ])('%s', async (_, index, after, stationLoads) => {
+    const { state, of, top } = addPage({})
+    await settle()
+    const pick = async (tap: () => Promise<void>, row: number) => {
+      let picked!: Promise<void>
+      act(() => {
+        picked = tap()
+      })
+      await settle()
+      expect(top()?.name).toBe('list_picker')
+      act(() => top()?.pop(row))
+      await picked
+      await settle()
+    }
+    // not the resident's own station, which a new station list would choose again
+    await pick(() => state.onStationTap(), 0)
+    await pick(() => state.onCommunityTap(), index)
+    expect(chosen(state)).toEqual(after)
+    expect(of('hr/community/findStations')).toHaveLength(stationLoads)
+  })
+
   it('takes the stations of the community still chosen only, and the rows toast while there are none', async () => {
     const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => {})
     const gate = held()

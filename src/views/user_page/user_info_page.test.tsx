@@ -153,6 +153,24 @@ describe('community change', () => {
 })
 
 describe('avatar', () => {
+  it('shows the profile’s own two notice texts while the camera is asked', async () => {
+    const { state, permissions } = await profile()
+    let answer!: (s: 'granted' | 'denied') => void
+    permissions.request = async () => new Promise((r) => (answer = r))
+    let done!: Promise<void>
+    act(() => {
+      done = state.onAvatarTap()
+    })
+    await settle()
+    expect([...document.querySelectorAll('.permission-notice p')].map((p) => p.textContent)).toEqual([
+      '摄像头权限使用说明：为了您使用摄像头进行扫码支付积分、在投递垃圾、 回收物垃圾上门收集等功能使用拍照照片，我们需要访问您终端设备的摄像头权限',
+      '存储权限使用说明：为了您使用更换头像功能上传或保存图片，我们需要访问您的相册',
+    ])
+    await act(async () => answer('denied'))
+    await act(() => done)
+    expect(document.querySelector('.permission-notice')).toBeNull()
+  })
+
   it('a refused camera opens the refused-permission dialog and neither the sheet nor the preview', async () => {
     const { state, nav, permissions } = await profile()
     permissions.set('camera', 'denied')

@@ -278,6 +278,36 @@ describe('booking form submit', () => {
     })
   })
 
+  it.each([
+    // handling index, floor index, count text, count row starred, the submit's toast (null: sent)
+    ['nothing chosen', null, null, null, false, '请选择收运方式'],
+    ['the first method without a floor', 0, null, '3', true, '请选择楼层'],
+    ['the second method without a floor', 1, null, null, false, '请选择楼层'],
+    ['a third method without a floor', 2, null, null, false, '请选择楼层'],
+    ['the first method with an emptied count', 0, 1, '', true, '请输入件数'],
+    ['the second method without a count', 1, 1, null, false, null],
+    ['a third method with an emptied count', 2, 1, '', false, null],
+  ] as const)('bulky waste, %s: the count star and the checks', async (_, handling, floor, count, star, toast) => {
+    const { state, toasts, submits } = await filled(BIG_RUBBISH, {
+      handling_method: dict(['上门搬运', 'carry'], ['自行搬运', 'self'], ['其他', 'other']),
+    })
+    state.selection.set(1, true)
+    act(() => {
+      state.pictureUrls = ['https://oss.test/a.jpg']
+      state.handlingIndex = handling
+      state.floorIndex = floor
+    })
+    if (count !== null) act(() => void state.onCountChanged(count))
+    expect(state.countRequired).toBe(star)
+    act(() => state._submit())
+    await settle()
+    if (toast === null) expect(submits()).toHaveLength(1)
+    else {
+      expect(toasts).toHaveBeenLastCalledWith(toast)
+      expect(submits()).toHaveLength(0)
+    }
+  })
+
   it('renovation waste: the second handling method needs no count and sends the bags as none', async () => {
     const { state, submits } = await filled(BUILDING)
     act(() => {

@@ -237,6 +237,21 @@ describe('order detail', () => {
     expect(screen.getAllByText('东北大米 5kg').length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['an order in cash whose set-up is in points only', 2, 0, 'main_keyboard', 0],
+    ['an order in points whose set-up asks for cash', 0, 1, 'order_detail', 1],
+  ])('%s: "继续支付" follows the set-up', async (_, orderType, configType, top, wxpays) => {
+    const { sent, names } = await open(buildOrderDetailPage(5002), {
+      'mall/order/show': () => SHOW(UNPAID(orderType)),
+      'mall/order/confirmPayConfig': () => CONFIG(configType, 300, 1550),
+      'mall/order/wxpay/app': () => PAY,
+    })
+    fireEvent.click(screen.getByRole('button', { name: '继续支付' }))
+    await settle()
+    expect(names().at(-1)).toBe(top)
+    expect(sent.filter((r) => pathOf(r) === 'mall/order/wxpay/app')).toHaveLength(wxpays)
+  })
+
   it('does nothing before the payment set-up has arrived', async () => {
     const { sent } = await open(buildOrderDetailPage(5002), {
       'mall/order/show': () => SHOW(UNPAID(1)),

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../base/json'
 import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
 import { buildScannerPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
-import { replyValue } from '../../utils/blocking_guard'
+import { blockingReply } from '../../utils/blocking_request'
 import { CommonUtils } from '../../utils/common_utils'
 
 /** The bin number of a scanned code: its "bid" query parameter, a decimal whole number. */
@@ -31,7 +31,7 @@ export async function binScan(context: ScreenContext): Promise<void> {
     void CommonUtils.alert(context, '投递码不正确！')
     return
   }
-  const got = await replyValue(CustApi.deliver(context, bid))
+  const got = await blockingReply(context, CustApi.deliver(context, bid))
   if (!got) return
   console.log('>>>>>>deliver done')
   const { value } = got

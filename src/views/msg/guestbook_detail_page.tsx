@@ -13,6 +13,7 @@ import { useScreenContext } from '../../routers/navigator'
 import { buildGuestbookReplyPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { blockingReply } from '../../utils/blocking_request'
 import { CommonUtils } from '../../utils/common_utils'
 import { Latest } from '../../utils/latest'
 import { safeImageUrl } from '../../utils/safe_image_url'
@@ -75,11 +76,13 @@ export class GuestbookDetailPageState extends ScreenState<GuestbookDetailPagePro
     const got = await replyValue(MsgApi.reply(this.context, id))
     if (!got || !this.mounted || !this.loads.isCurrent(gen) || !isJsonObject(got.value)) return
     const data = got.value
-    let replies: Reply[]
-    try {
-      replies = Array.isArray(data.list) ? data.list.map((e) => Reply.fromJson(e)) : []
-    } catch {
-      return
+    const replies: Reply[] = []
+    for (const e of Array.isArray(data.list) ? data.list : []) {
+      try {
+        replies.push(Reply.fromJson(e))
+      } catch {
+        // one reply that does not read is left out, not the conversation and the author's actions
+      }
     }
     const msgId = data.msgId instanceof JsonInteger ? data.msgId.value : null
     this.setState(() => {
@@ -109,7 +112,7 @@ export class GuestbookDetailPageState extends ScreenState<GuestbookDetailPagePro
     this.guard.run(async () => {
       const ok = await CommonUtils.confirm(this.context, '确认删除该留言吗')
       if (ok !== true || !this.mounted) return
-      const got = await replyValue(MsgApi.deleteGuestbook(this.context, id))
+      const got = await blockingReply(this.context, MsgApi.deleteGuestbook(this.context, id))
       if (!got) return
       // pops this screen only, and only while it is open; left meanwhile, the list still hears of it
       if (this.mounted && this.context.route.isActive) this.context.route.pop(true)

@@ -130,6 +130,30 @@ describe('message detail', () => {
     }
   })
 
+  it('leaves out a reply that does not read, keeping the rest and the author’s actions', async () => {
+    fakePlatform()
+    fakeBackend((req) =>
+      pathOf(req) === 'msg/reply/reply'
+        ? envelope(
+            0,
+            '{"list":[{"staffId":"900001","content":"读不出"},{"staffId":900001,"content":"管理员答复"}],"msgId":1234567890123456789}',
+          )
+        : envelope(0),
+    )
+    const { nav } = mountNavigator()
+    act(() => {
+      nav.open({ kind: 'page', name: 'detail', build: () => <GuestbookDetailPage guestbook={MESSAGE()} /> })
+    })
+    await settle()
+    expect([...document.querySelectorAll('[data-side]')].map((e) => e.textContent)).toEqual([
+      '正文',
+      '管理员管理员答复',
+    ])
+    expect(screen.getByRole('button', { name: '回复留言' })).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: '更多' }))
+    expect(await screen.findByText('删除帖子')).toBeInTheDocument()
+  })
+
   it('deletes after "确认删除该留言吗" and closes with true; taps meanwhile send nothing more', async () => {
     const gate = held()
     const { state, of, closed } = onPage((c) => new GuestbookDetailPageState({ guestbook: MESSAGE() }, c), {

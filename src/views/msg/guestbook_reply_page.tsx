@@ -2,7 +2,8 @@ import { MsgApi } from '../../api/msg_api'
 import type { Guestbook } from '../../model/guestbook'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
+import { BlockingGuard } from '../../utils/blocking_guard'
+import { blockingReply } from '../../utils/blocking_request'
 import { CommonUtils } from '../../utils/common_utils'
 import { Preconditions } from '../../utils/preconditions'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
@@ -37,7 +38,7 @@ export class GuestbookReplyPageState extends ScreenState<GuestbookReplyPageProps
     if (id === undefined) return
     const text = this.replyText
     this.guard.run(async () => {
-      const got = await replyValue(MsgApi.addReply(this.context, id, text))
+      const got = await blockingReply(this.context, MsgApi.addReply(this.context, id, text))
       if (got && this.mounted) this.context.route.pop(true)
     })
   }

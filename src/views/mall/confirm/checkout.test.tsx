@@ -200,6 +200,28 @@ describe('the delivery checkout', () => {
     expect(s.fieldsOf('mall/order/wxpay/app')).toEqual([])
   })
 
+  describe.each([
+    ['cash', 1, 'mall/order/create'],
+    ['points', 0, 'mall/order/confirmCreateOrder'],
+  ] as const)('a %s order created with data that names no order', (_, priceType, path) => {
+    it.each([
+      ['null', 'null'],
+      ['an empty text', '""'],
+      ['an empty object', '{}'],
+      ['a mistyped id', '{"id":"6001","orderNo":"M6001"}'],
+    ])('(%s) says the result is being confirmed and pays nothing', async (_, data) => {
+      const s = await open(true, props(true, priceType), { [path]: () => envelope(0, data) })
+      await choose(s, 'address_picker', address)
+      await submit()
+      await answerConfirm()
+      expect(s.fieldsOf(path)).toHaveLength(1)
+      expect(s.toasts()).toEqual(['支付结果确认中，请稍后在订单中查看'])
+      expect(s.fieldsOf('mall/order/wxpay/app')).toEqual([])
+      expect(s.wechat.calls).not.toContain('pay')
+      expect(s.names().at(-1)).toBe('confirm')
+    })
+  })
+
   it('points only with a payment password: the order, then the keypad with its totals', async () => {
     const s = await open(true, props(true, 0, { totalCredit: 600, totalAmount: 0 }))
     await choose(s, 'address_picker', address)

@@ -11,6 +11,7 @@ import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { replaceFinishedFlow } from '../../../utils/finished_flow'
 import { yuanText } from '../../../utils/money'
+import { PAYMENT_PENDING } from '../../../utils/order_paid'
 import { ScreenState } from '../../../utils/screen_state'
 import { UserInfoLoad } from '../../../utils/user_info_load'
 import { initWxApi } from '../../../utils/wx_api'
@@ -55,6 +56,14 @@ function orderOf(data: JsonValue): Order | undefined {
   } catch {
     return undefined
   }
+}
+
+/**
+ * A create that went through but whose order does not read: an order may exist, so nothing is
+ * paid on a guess and the resident is sent to the orders.
+ */
+function orderUnread(): void {
+  CommonUtils.showToast(PAYMENT_PENDING)
 }
 
 /** Whole text of the bottom bar: "合计： 200 积分 + 15.5 元". */
@@ -172,7 +181,10 @@ export class CheckoutState<P> extends ScreenState<CheckoutProps> {
     if (!got || !this.mounted) return
     const order = orderOf(got.value)
     // WeChat Pay needs only the number; the id is for the check afterwards, which says so without one
-    if (!order?.orderNo) return
+    if (!order?.orderNo) {
+      orderUnread()
+      return
+    }
     if (!(await payOrderByWechat(this.context, order.id, order.orderNo, () => this.mounted))) return
     // the checkout leaves with the paid order: nothing to go back and order again
     if (this.mounted) {
@@ -208,7 +220,11 @@ export class CheckoutState<P> extends ScreenState<CheckoutProps> {
     )
     if (!got || !this.mounted) return
     const order = orderOf(got.value)
-    if (!order) return
+    // the keypad pays an order by its id and number
+    if (order?.id === undefined || !order.orderNo) {
+      orderUnread()
+      return
+    }
     // held while the keypad is open: one confirmation, one order on one keypad
     await this.context.navigator.push(
       buildMainKeyboard({

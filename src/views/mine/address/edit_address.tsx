@@ -2,7 +2,6 @@ import { CustApi } from '../../../api/cust_api'
 import { Address } from '../../../model/address'
 import { useScreenContext } from '../../../routers/navigator'
 import type { ScreenContext } from '../../../routers/types'
-import { replyValue } from '../../../utils/blocking_guard'
 import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils, ToastSequence } from '../../../utils/common_utils'
 import { Latest } from '../../../utils/latest'
@@ -151,7 +150,7 @@ export class _EditAddressState extends AddressFormState<EditAddressProps> {
       if (id === undefined) return
       const ok = await CommonUtils.confirm(this.context, '确认要删除此地址吗？')
       if (ok !== true || !this.mounted) return
-      const got = await replyValue(CustApi.deleteAddress(this.context, id))
+      const got = await blockingReply(this.context, CustApi.deleteAddress(this.context, id))
       if (!got || !this.mounted) return
       this.context.route.pop(true)
       CommonUtils.showToast('地址删除成功！')

@@ -7,6 +7,7 @@ import { useScreenContext } from '../../../routers/navigator'
 import { buildCzmm } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
 import { replyValue } from '../../../utils/blocking_guard'
+import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { useScreenState } from '../../../utils/screen_state'
 import { UserInfoControl } from '../../../utils/user_info_control'
@@ -111,7 +112,7 @@ export class SettingPaymentPasswordState extends KeypadScreenState {
       return
     }
     this.runSubmission(async () => {
-      const got = await replyValue(CustApi.setPassword(this.context, password))
+      const got = await blockingReply(this.context, CustApi.setPassword(this.context, password))
       if (!got || !this.mounted) return false
       CommonUtils.showToast('支付密码设置成功')
       this.closeSheet()

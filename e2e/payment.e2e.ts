@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
 import { givePayPassword } from './steps'
+import { touchSequence } from './touch'
 
 const PASSWORD = '135790'
 const DIGEST = createHash('md5').update(PASSWORD).digest('hex')
@@ -84,8 +85,10 @@ test.describe('payment password', () => {
     // the answer waits long enough for the taps after the sixth digit to land while it is outstanding
     await app.standIn.script({ path: 'cust/customer/setPassword', delayMs: 4000, code: 0, data: null })
     await press(page, PASSWORD)
-    await press(page, PASSWORD)
-    await press(page, 'okokok')
+    await press(page, PASSWORD.slice(0, -1))
+    // the last digit and three 确定 taps arrive while the answer is out, whatever covers the keypad
+    const key = (name: string) => keypad(page).getByRole('button', { name, exact: true })
+    await touchSequence(page, [key(PASSWORD.slice(-1)), key('确定'), key('确定'), key('确定')])
     await expect(page.getByText('Lumetta物联：支付密码设置成功')).toBeVisible()
     await expect(page.getByRole('heading', { name: '设置支付密码' })).toBeHidden()
     expect(await count(app, 'cust/customer/setPassword')).toBe(1)
@@ -176,7 +179,8 @@ test.describe('paying a merchant', () => {
     await press(page, '13579')
     expect(await count(app, 'mall/merchant/transactions')).toBe(0)
     await app.shot('keypad')
-    await press(page, '0okokok')
+    const key = (name: string) => keypad(page).getByRole('button', { name, exact: true })
+    await touchSequence(page, [key('0'), key('确定'), key('确定'), key('确定')])
     await expect(page.getByRole('heading', { name: '支付结果' })).toBeVisible()
     await expect(page.getByText('支付积分: 25积分')).toBeVisible()
     await expect(page.locator('.pay-result-title')).toHaveText('李四便利店')

@@ -53,6 +53,25 @@ export async function touchTaps(
 }
 
 /**
+ * One tap on each element in turn, `gapMs` apart, as a thumb goes on typing while the page is
+ * still busy with the first: every centre is taken before the first tap, so a later tap lands
+ * where its button was even if something has covered it since.
+ */
+export async function touchSequence(page: Page, targets: Locator[], gapMs = 30): Promise<void> {
+  const points: { x: number; y: number }[] = []
+  for (const t of targets) points.push(await centre(t))
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    for (const [i, { x, y }] of points.entries()) {
+      if (i > 0) await new Promise((r) => setTimeout(r, gapMs))
+      await Promise.all(tap(cdp, x, y))
+    }
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/**
  * Pulls a list down from its top with a finger, far enough to refresh. The pull-to-refresh follows
  * touches only, so the touches go in through the browser's input protocol.
  */

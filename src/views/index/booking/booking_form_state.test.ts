@@ -370,6 +370,10 @@ describe('fee estimate on the form', () => {
     expect(state.feeEstimate).toBe(32 * 110 + 90)
     act(() => void state.onCountChanged(''))
     expect(state.feeEstimate).toBe(90)
+    // "3" then "3.": what is no count shows the base, not the fee of 3
+    act(() => void state.onCountChanged('3'))
+    act(() => void state.onCountChanged('3.'))
+    expect(state.feeEstimate).toBe(90)
     // the field keeps every digit typed, and the estimate stays exact
     act(() => state.onCountChanged('12345678901'))
     expect(state.countText).toBe('12345678901')

@@ -353,13 +353,16 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
     })
   }
 
-  /** Every edit of the count field; the field keeps what was typed, read whole at submit. */
+  /**
+   * Every edit of the count field; the field keeps what was typed, read whole at submit. A text
+   * that is no count ("1.5") shows the base, as an emptied field does, never the fee of "1".
+   */
   onCountChanged(text: string): void {
     const table = this.feeTable
     this.setState(() => {
       this.countText = text
       if (table === null) return
-      if (isBlankText(text)) this.feeEstimate = table.base
+      if (readCount(text) === null) this.feeEstimate = table.base
       else this.recompute()
     })
   }

@@ -251,21 +251,28 @@ test.describe('a request that takes 35 s shows that it waits', () => {
 })
 
 test.describe('whole points only', () => {
-  test('"12.5" is refused in 消费积分 and 提现积分 with a word, the field keeping what it had', async ({ app }) => {
+  test('a pasted "12.5" is refused in 消费积分 and 提现积分 with a word at the confirm, the field keeping it', async ({
+    app,
+  }) => {
     const { page } = app
     await openPayment(app)
     const pay = page.getByRole('textbox', { name: '消费积分' })
     await expect(pay).toHaveAttribute('inputmode', 'numeric')
     await pay.fill('12.5')
+    await page.getByRole('button', { name: '确认付款' }).tap()
     await expect(page.getByText('Lumetta物联：请输入整数积分')).toBeVisible()
-    await expect(pay).toHaveValue('25')
+    await expect(pay).toHaveValue('12.5')
+    await expect(keypad(page)).toBeHidden()
     await app.shot('payment-refused')
 
     await openWithdrawal(app)
-    const withdraw = top(page, 'merchant_withdraw_credit').getByRole('textbox', { name: '提现积分' })
+    const screen = top(page, 'merchant_withdraw_credit')
+    const withdraw = screen.getByRole('textbox', { name: '提现积分' })
     await expect(withdraw).toHaveAttribute('inputmode', 'numeric')
     await withdraw.fill('150.5')
+    await screen.getByRole('button', { name: '确认提现' }).tap()
     await expect(page.getByText('Lumetta物联：请输入整数积分')).toBeVisible()
-    await expect(withdraw).toHaveValue('150')
+    await expect(withdraw).toHaveValue('150.5')
+    await expect(keypad(page)).toBeHidden()
   })
 })

@@ -120,7 +120,7 @@ function SubmitBar({ state }: { state: _BookingFormState }) {
     <BottomBar>
       <div className="booking-fee-bar">
         <div className="booking-fee" data-testid="fee-estimate">
-          预估费用：<span className="booking-fee-amount">{state.feeEstimate}</span>元（以具体实际情况为主）
+          预估费用：<span className="booking-fee-amount">{String(state.feeEstimate)}</span>元（以具体实际情况为主）
         </div>
         <button type="button" className="booking-fee-submit" onClick={() => state.onSubmitPressed()}>
           提交预约

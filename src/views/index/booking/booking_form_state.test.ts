@@ -308,6 +308,32 @@ describe('booking form submit', () => {
     }
   })
 
+  it.each<[number, string, string | { number: string }]>([
+    [0, '1.5', '请输入件数'],
+    [1, '1.5', '请输入件数'],
+    [0, '-3', '请输入件数'],
+    [1, '1e3', '请输入件数'],
+    [0, '  ', '请输入件数'],
+    [0, ' 12 ', { number: '12' }],
+    [0, '１２', { number: '12' }],
+    [1, '  ', { number: '' }],
+  ])('bulky waste: method %i with the count %j typed gives %j', async (handling, typed, expected) => {
+    const { state, toasts, submits } = await filled(BIG_RUBBISH)
+    state.selection.set(1, true)
+    act(() => {
+      state.pictureUrls = ['https://oss.test/a.jpg']
+      state.handlingIndex = handling
+      state.floorIndex = 1
+    })
+    for (let i = 1; i <= typed.length; i++) act(() => state.onCountChanged(typed.slice(0, i)))
+    act(() => state._submit())
+    await settle()
+    if (typeof expected === 'string') {
+      expect(toasts).toHaveBeenLastCalledWith(expected)
+      expect(submits()).toHaveLength(0)
+    } else expect(Object.fromEntries(submits()[0])).toMatchObject({ ...expected, bagNumber: '' })
+  })
+
   it('renovation waste: the second handling method needs no count and sends the bags as none', async () => {
     const { state, submits } = await filled(BUILDING)
     act(() => {
@@ -374,9 +400,14 @@ describe('fee estimate on the form', () => {
     expect(state.feeEstimate).toBe(32 * 110 + 90)
     act(() => void state.onCountChanged(''))
     expect(state.feeEstimate).toBe(90)
-    // nine digits at most
-    expect(state.onCountChanged('12345678901')).toBe('123456789')
-    expect(state.feeEstimate).toBe(123456789 * 110 + 90)
+    // "3" then "3.": what is no count shows the base, not the fee of 3
+    act(() => void state.onCountChanged('3'))
+    act(() => void state.onCountChanged('3.'))
+    expect(state.feeEstimate).toBe(90)
+    // the field keeps every digit typed, and the estimate stays exact
+    act(() => state.onCountChanged('12345678901'))
+    expect(state.countText).toBe('12345678901')
+    expect(state.feeEstimate).toBe(12345678901 * 110 + 90)
   })
 })
 

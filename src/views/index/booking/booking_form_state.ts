@@ -19,6 +19,7 @@ import { blockingReply } from '../../../utils/blocking_request'
 import { CommonUtils } from '../../../utils/common_utils'
 import { DateUtil } from '../../../utils/date_util'
 import { replaceFinishedFlow } from '../../../utils/finished_flow'
+import { isBlankText } from '../../../utils/money'
 import { pickPictureSource, uploadPicture } from '../../../utils/pick_picture'
 import { Preconditions } from '../../../utils/preconditions'
 import { ScreenState } from '../../../utils/screen_state'
@@ -26,7 +27,7 @@ import { showDatePickerSheet } from '../../../widgets/date_picker_sheet'
 import { listPicker } from '../../../widgets/list_picker'
 import { TextEditingController } from '../../../widgets/text_editing_controller'
 import type { BookingFormVariant } from './booking_form_variant'
-import { calculateMoneyNew, countFieldText, FEE_TABLES, type FeeTable } from './fee_estimate'
+import { calculateMoneyNew, FEE_TABLES, type FeeTable, readCount } from './fee_estimate'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -97,10 +98,10 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
   floors: SysDictData[] = []
   floorLabels: string[] = []
   floorIndex: number | null = null
-  /** The count field's text as last changed; null before any change. */
+  /** The count field's text exactly as typed; null before any change. */
   countText: string | null = null
   /** Whole yuan. */
-  feeEstimate = 0
+  feeEstimate: Int = 0
 
   private readonly guard = new BlockingGuard()
 
@@ -352,17 +353,18 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
     })
   }
 
-  /** Every edit of the count field; answers the text the field keeps. */
-  onCountChanged(typed: string): string {
-    const text = countFieldText(typed)
+  /**
+   * Every edit of the count field; the field keeps what was typed, read whole at submit. A text
+   * that is no count ("1.5") shows the base, as an emptied field does, never the fee of "1".
+   */
+  onCountChanged(text: string): void {
     const table = this.feeTable
     this.setState(() => {
       this.countText = text
       if (table === null) return
-      if (text === '') this.feeEstimate = table.base
+      if (readCount(text) === null) this.feeEstimate = table.base
       else this.recompute()
     })
-    return text
   }
 
   private recompute(): void {
@@ -428,14 +430,16 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
         CommonUtils.showToast('请选择楼层')
         return
       }
-      const noCount = this.countText === null || this.countText === ''
-      if (this.handlingIndex === 0 && noCount) {
+      const noCount = isBlankText(this.countText)
+      const typed = noCount ? null : readCount(this.countText)
+      // a count that is no whole number ("1.5") is asked for again, whatever the method
+      if ((this.handlingIndex === 0 && noCount) || (!noCount && typed === null)) {
         CommonUtils.showToast(table.countMissing)
         return
       }
       handlingMethod = this.handlingMethods[this.handlingIndex]?.dictValue ?? null
       floor = wholeNumber(this.floors[this.floorIndex]?.dictValue)
-      count = wholeNumber(this.countText)
+      count = typed
     }
     console.log('>>>>>>subcategories', selected)
     const timeSlot = this.timeSlotIndex

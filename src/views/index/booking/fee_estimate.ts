@@ -1,3 +1,5 @@
+import type { Int } from '../../../base/json'
+import { exactInt, MAX_INT64, readWholeNumber } from '../../../utils/money'
 import type { ExtraRows } from './booking_form_variant'
 
 /** What a fee-estimating form charges and how it names its count. */
@@ -36,12 +38,13 @@ export const FEE_TABLES: Readonly<Record<Exclude<ExtraRows, 'none'>, FeeTable>> 
   },
 }
 
-/** The count field keeps at most this many digits, so count × rate + base stays exact. */
-export const MAX_COUNT_DIGITS = 9
-
-/** The count field's text after an edit: digits only, at most nine. */
-export function countFieldText(typed: string): string {
-  return typed.replace(/\D+/g, '').slice(0, MAX_COUNT_DIGITS)
+/**
+ * The count as typed, a whole number within 64 bits; null for any other text ("1.5", "-3"), which
+ * the field keeps as it stands rather than joining its digits into another count.
+ */
+export function readCount(text: string | null): bigint | null {
+  const count = readWholeNumber(text)
+  return count !== null && count <= MAX_INT64 ? count : null
 }
 
 /**
@@ -54,11 +57,14 @@ export function calculateMoneyNew(
   handlingIndex: number | null,
   floorLabel: string | null | undefined,
   countText: string | null,
-  estimate: number,
-): number {
+  estimate: Int,
+): Int {
   if (handlingIndex === 1) return table.base
-  if (handlingIndex !== 0 || floorLabel == null || countText === null || countText === '') return estimate
+  if (handlingIndex !== 0 || floorLabel == null) return estimate
   if (!Object.hasOwn(table.rates, floorLabel)) return estimate
-  if (!/^\d+$/.test(countText)) return estimate
-  return Number(countText) * table.rates[floorLabel] + table.base
+  const count = readCount(countText)
+  if (count === null) return estimate
+  // whole-number arithmetic: exact at any count, and left where it was past 64 bits
+  const fee = count * BigInt(table.rates[floorLabel]) + BigInt(table.base)
+  return fee <= MAX_INT64 ? exactInt(fee) : estimate
 }

@@ -12,11 +12,12 @@ import {
 import type { ScreenContext } from '../../../routers/types'
 import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
-import { exactInt, isWholePointsText, NOT_WHOLE_POINTS, yuanText } from '../../../utils/money'
+import { exactInt, NOT_WHOLE_POINTS, yuanText } from '../../../utils/money'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { UserInfoLoad } from '../../../utils/user_info_load'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { PaymentIcons } from '../../../widgets/icons'
+import { PointsField, pointsOf } from '../payment/points_field'
 import './merchant.css'
 
 // A withdrawal being asked for: the points typed, the ticks, the account record (balance, whether a
@@ -25,7 +26,7 @@ import './merchant.css'
 export const NEED_PASSWORD = '为了您的积分安全，请先设置支付密码'
 
 export class _MerchantWithdrawCreditPageState extends ScreenState {
-  /** The digits typed (only digits are kept). */
+  /** The field's text exactly as typed; read at "确认提现". */
   pointsText = ''
   shop: MallMerchant | undefined
   agree = false
@@ -50,9 +51,9 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
     return this.user.value
   }
 
-  /** The points typed, exactly; 0 for an empty field. */
-  get points(): bigint {
-    return this.pointsText === '' ? 0n : BigInt(this.pointsText)
+  /** The points typed, exactly; 0 for an empty field, null for a text that is no whole number. */
+  get points(): bigint | null {
+    return pointsOf(this.pointsText)
   }
 
   get balance(): bigint {
@@ -62,7 +63,7 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
   /** The line under the field, once the account record is in. */
   get balanceLine(): string | null {
     if (!this.userInfo) return null
-    return `当前积分余额${this.balance}，当前兑换零钱为${yuanText(this.points)}元`
+    return `当前积分余额${this.balance}，当前兑换零钱为${yuanText(this.points ?? 0n)}元`
   }
 
   get isStaff(): boolean {
@@ -84,14 +85,8 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
     })
   }
 
-  /** A text that is not a whole number ("12.5") is refused, never read as another number. */
   onPointsChanged(text: string): void {
-    if (!isWholePointsText(text)) {
-      CommonUtils.showToast(NOT_WHOLE_POINTS)
-      this.setState()
-      return
-    }
-    this.setState(() => (this.pointsText = text.replace(/^0+(?=\d)/, '')))
+    this.setState(() => (this.pointsText = text))
   }
 
   setAgree(v: boolean): void {
@@ -114,6 +109,11 @@ export class _MerchantWithdrawCreditPageState extends ScreenState {
     const user = await this.user.forAction()
     if (!user || !this.mounted) return
     const points = this.points
+    // "150.5" or "-5" is refused as it stands, never read as another number
+    if (points === null) {
+      CommonUtils.showToast(NOT_WHOLE_POINTS)
+      return
+    }
     if (points <= 0n) {
       CommonUtils.showToast('请输入提现积分')
       return
@@ -200,17 +200,11 @@ export default function MerchantWithdrawCreditPage() {
             <div className="withdraw-entry-label">提现积分</div>
             <div className="withdraw-entry-row">
               <PaymentIcons.points size={30} />
-              <input
+              <PointsField
+                label="提现积分"
                 className="withdraw-field"
-                type="text"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                placeholder="请输入提现积分"
-                aria-label="提现积分"
-                // biome-ignore lint/a11y/noAutofocus: the amount is what this screen is for
-                autoFocus
                 value={state.pointsText}
-                onChange={(e) => state.onPointsChanged(e.currentTarget.value)}
+                onChange={(text) => state.onPointsChanged(text)}
               />
             </div>
             {line !== null && <div className="withdraw-balance">{line}</div>}

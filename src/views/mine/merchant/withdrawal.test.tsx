@@ -65,19 +65,27 @@ describe('asking for a withdrawal', () => {
     ['100', '当前积分余额1000，当前兑换零钱为1.0元'],
     ['5', '当前积分余额1000，当前兑换零钱为0.05元'],
     ['1234', '当前积分余额1000，当前兑换零钱为12.34元'],
+    [' 150 ', '当前积分余额1000，当前兑换零钱为1.5元'],
+    ['１５０', '当前积分余额1000，当前兑换零钱为1.5元'],
+    ['150.5', '当前积分余额1000，当前兑换零钱为0.0元'],
   ])('%j shows %s', async (typed, line) => {
     await open()
     type(typed)
     expect(screen.getByText(line)).toBeInTheDocument()
   })
 
-  it('refuses a text that is not a whole number with a word, keeping what was typed', async () => {
-    const { toasts } = await open()
-    type('150')
-    for (const text of ['12.5', '150.5', '1a2-34']) type(text)
-    expect(field().value).toBe('150')
+  it('refuses a text that is not a whole number with a word at "确认提现", keeping what was typed', async () => {
+    const { toasts, names } = await open()
+    tick('阅读并同意《提现服务协议》')
+    // typed key by key: the digits never join across the refused character into 1505
+    for (const text of ['12.5', '150.5', '1a2-34', '-5', '1 5']) {
+      for (let i = 1; i <= text.length; i++) type(text.slice(0, i))
+      expect(field().value).toBe(text)
+      await confirm()
+    }
     expect(field().inputMode).toBe('numeric')
-    expect(toasts()).toEqual([NOT_WHOLE_POINTS, NOT_WHOLE_POINTS, NOT_WHOLE_POINTS])
+    expect(toasts()).toEqual(Array(5).fill(NOT_WHOLE_POINTS))
+    expect(names().at(-1)).toBe('merchant_withdraw_credit')
   })
 
   it('withdraws a balance above 2^53 exactly', async () => {

@@ -52,6 +52,10 @@ describe('points typed for a payment', () => {
     ['', undefined],
     ['9223372036854775807', 9223372036854775807n],
     ['9223372036854775808', undefined],
+    [' 12 ', 12],
+    ['１２', 12],
+    ['12.5', undefined],
+    ['-5', undefined],
   ])('%j → %s', (text, points) => {
     expect(readPoints(text)).toBe(points)
   })
@@ -59,16 +63,18 @@ describe('points typed for a payment', () => {
 
 describe('paying a merchant', () => {
   it('names the payee, refuses what is not a whole number and asks for an amount', async () => {
-    const { toast, sent } = await open(buildPaymentPage(12))
+    const { toast, sent, names } = await open(buildPaymentPage(12))
     expect(screen.getAllByText('李四便利店')).toHaveLength(2)
     expect(sent.find((r) => pathOf(r) === 'mall/merchant/info')?.fields).toEqual([['merchantId', '12']])
-    fireEvent.change(amount(), { target: { value: '25' } })
-    // a point, a letter or a sign is refused with a word, never read as 125
-    for (const text of ['12.5', '2a-5', '1e3']) {
-      fireEvent.change(amount(), { target: { value: text } })
-      expect(amount().value).toBe('25')
+    // typed key by key, a point, a letter or a sign stays in the field and is refused with a
+    // word at "确认付款", never read as 125
+    for (const text of ['12.5', '2a-5', '1e3', '-5']) {
+      for (let i = 1; i <= text.length; i++) fireEvent.change(amount(), { target: { value: text.slice(0, i) } })
+      expect(amount().value).toBe(text)
+      await confirm()
     }
-    expect(toast.mock.calls).toEqual([[NOT_WHOLE_POINTS], [NOT_WHOLE_POINTS], [NOT_WHOLE_POINTS]])
+    expect(toast.mock.calls).toEqual([[NOT_WHOLE_POINTS], [NOT_WHOLE_POINTS], [NOT_WHOLE_POINTS], [NOT_WHOLE_POINTS]])
+    expect(names().at(-1)).toBe('payment')
     toast.mockClear()
     expect(amount().inputMode).toBe('numeric')
     fireEvent.change(amount(), { target: { value: '' } })

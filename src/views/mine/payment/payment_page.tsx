@@ -7,12 +7,13 @@ import { buildMainKeyboard, buildSettingPaymentPassword } from '../../../routers
 import type { ScreenContext } from '../../../routers/types'
 import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
-import { isWholePointsText, NOT_WHOLE_POINTS } from '../../../utils/money'
+import { exactInt, MAX_INT64, NOT_WHOLE_POINTS, readWholeNumber } from '../../../utils/money'
 import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { ACCOUNT_UNAVAILABLE, UserInfoLoad } from '../../../utils/user_info_load'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import { PaymentIcons } from '../../../widgets/icons'
 import './payment.css'
+import { PointsField, pointsOf } from './points_field'
 
 // Paying a merchant in points: the amount typed, the payee and the account record (whose
 // digest says whether a payment password is set), in memory only.
@@ -21,23 +22,17 @@ export interface PaymentPageProps {
   merchantId: Int
 }
 
-const MAX_INT = (1n << 63n) - 1n
-
-/** The points typed: a decimal whole number, or absent when empty or too long to read. */
+/** The points typed: a decimal whole number, or absent when empty, not whole or too long to read. */
 export function readPoints(text: string): Int | undefined {
-  if (!/^\d+$/.test(text)) return undefined
-  const n = Number(text)
-  if (Number.isSafeInteger(n)) return n
-  const big = BigInt(text)
-  return big <= MAX_INT ? big : undefined
+  const points = readWholeNumber(text)
+  return points === null || points > MAX_INT64 ? undefined : exactInt(points)
 }
 
 export const NEED_PASSWORD = '为了您的积分安全，请先设置支付密码'
 export { ACCOUNT_UNAVAILABLE, NOT_WHOLE_POINTS }
 
 export class _PaymentPageState extends ScreenState<PaymentPageProps> {
-  points: Int | undefined
-  /** Only digits are kept in the field. */
+  /** The field's text exactly as typed; read at "确认付款". */
   pointsText = ''
   merchant = new Merchant()
   private readonly user = new UserInfoLoad(
@@ -76,17 +71,12 @@ export class _PaymentPageState extends ScreenState<PaymentPageProps> {
     })
   }
 
-  /** A text that is not a whole number ("12.5", "1e3") is refused, never read as another number. */
+  get points(): Int | undefined {
+    return readPoints(this.pointsText)
+  }
+
   onPointsChanged(text: string): void {
-    if (!isWholePointsText(text)) {
-      CommonUtils.showToast(NOT_WHOLE_POINTS)
-      this.setState()
-      return
-    }
-    this.setState(() => {
-      this.pointsText = text
-      this.points = readPoints(text)
-    })
+    this.setState(() => (this.pointsText = text))
   }
 
   /**
@@ -98,6 +88,11 @@ export class _PaymentPageState extends ScreenState<PaymentPageProps> {
   }
 
   private async confirmOnce(): Promise<void> {
+    // "12.5", "1e3" or "-5" is refused as it stands, never read as another number
+    if (pointsOf(this.pointsText) === null) {
+      CommonUtils.showToast(NOT_WHOLE_POINTS)
+      return
+    }
     if (this.points === undefined || this.points < 1) {
       CommonUtils.showToast('请输入支付积分')
       return
@@ -149,17 +144,11 @@ export default function PaymentPage(props: PaymentPageProps) {
             <div className="pay-amount-label">消费积分</div>
             <div className="pay-amount-row">
               <PaymentIcons.points size={30} />
-              <input
+              <PointsField
+                label="消费积分"
                 className="pay-amount-field"
-                type="text"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                placeholder="请输入消费积分"
-                aria-label="消费积分"
-                // biome-ignore lint/a11y/noAutofocus: the amount is what this screen is for
-                autoFocus
                 value={state.pointsText}
-                onChange={(e) => state.onPointsChanged(e.currentTarget.value)}
+                onChange={(text) => state.onPointsChanged(text)}
               />
             </div>
           </div>

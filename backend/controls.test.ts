@@ -46,10 +46,26 @@ describe('scripted answers', () => {
     expect(((await res.json()) as { code: number }).code).toBe(0)
   })
 
-  it.each([{}, { path: '' }, { path: 'info', times: 0 }, { path: 'info', status: 'x' }, { path: 'info', body: 5 }])(
-    'refuses the script %j',
-    async (bad) => expect((await script(bad)).status).toBe(400),
-  )
+  it('a stall sends the headers at once and the body later, after any delay', async () => {
+    await script({ path: 'info', delayMs: 100, stallMs: 300 })
+    const started = Date.now()
+    const res = await info()
+    const headers = Date.now() - started
+    const text = await res.text()
+    expect(headers).toBeGreaterThanOrEqual(90)
+    expect(headers).toBeLessThan(300)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390)
+    expect(text).toContain('"code":0')
+  })
+
+  it.each([
+    {},
+    { path: '' },
+    { path: 'info', times: 0 },
+    { path: 'info', status: 'x' },
+    { path: 'info', body: 5 },
+    { path: 'info', stallMs: -1 },
+  ])('refuses the script %j', async (bad) => expect((await script(bad)).status).toBe(400))
 })
 
 describe('reset', () => {

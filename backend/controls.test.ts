@@ -46,16 +46,21 @@ describe('scripted answers', () => {
     expect(((await res.json()) as { code: number }).code).toBe(0)
   })
 
-  it('a stall sends the headers at once and the body later, after any delay', async () => {
+  it('a stall sends the headers and the first byte at once and the rest later, after any delay', async () => {
     await script({ path: 'info', delayMs: 100, stallMs: 300 })
     const started = Date.now()
-    const res = await info()
-    const headers = Date.now() - started
-    const text = await res.text()
-    expect(headers).toBeGreaterThanOrEqual(90)
-    expect(headers).toBeLessThan(300)
+    const reader = (await info()).body!.getReader()
+    const first = await reader.read()
+    const firstAt = Date.now() - started
+    const decoder = new TextDecoder()
+    let text = decoder.decode(first.value, { stream: true })
+    expect(text).toBe('{')
+    for (let r = await reader.read(); !r.done; r = await reader.read())
+      text += decoder.decode(r.value, { stream: true })
+    expect(firstAt).toBeGreaterThanOrEqual(90)
+    expect(firstAt).toBeLessThan(300)
     expect(Date.now() - started).toBeGreaterThanOrEqual(390)
-    expect(text).toContain('"code":0')
+    expect(text).toMatch(/^\{"code":0,.*\}$/)
   })
 
   it.each([

@@ -34,7 +34,7 @@ export class RequestLog {
 /** What a scripted request gets instead of the normal answer. */
 export interface ScriptedAnswer {
   delayMs: number
-  /** The answer's headers go out at once, its body this much later. */
+  /** The answer's headers and the first byte of its body go out at once, the rest this much later. */
   stallMs?: number
   status?: number
   body?: string
@@ -105,13 +105,18 @@ export class Scripts {
   }
 }
 
-/** Sends the headers of whatever answer `res` gets at once, and its body `ms` later. */
+/**
+ * Sends the headers and the first byte of whatever answer `res` gets at once, and the rest `ms`
+ * later: a reply that has begun and then stalls (the browser shows a reply to the page only with
+ * its first byte).
+ */
 export function holdBody(res: ServerResponse, ms: number): void {
   const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse
-  res.end = ((...args: unknown[]) => {
-    res.flushHeaders()
+  res.end = ((body?: unknown) => {
+    const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : '')
+    res.write(bytes.subarray(0, 1))
     setTimeout(() => {
-      if (!res.destroyed) end(...args)
+      if (!res.destroyed) end(bytes.subarray(1))
     }, ms)
     return res
   }) as ServerResponse['end']

@@ -3,6 +3,8 @@ import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, AxiosStatic, Inte
 // The web view's HTTP with the two time-outs of a socket client: the reply must begin in time,
 // and once it has begun it must not stall. XHR's own `timeout` bounds the whole request, which
 // would cut a slow but steady reply, so the limits are kept here from the request's events.
+// The web view hands a reply to the page with the first byte of its body, not with its headers
+// alone: a reply "begins" there.
 
 export interface ReplyLimits {
   /** From the last sign of sending (the start, upload progress, the upload's end) to the reply's headers. */

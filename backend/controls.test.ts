@@ -46,10 +46,31 @@ describe('scripted answers', () => {
     expect(((await res.json()) as { code: number }).code).toBe(0)
   })
 
-  it.each([{}, { path: '' }, { path: 'info', times: 0 }, { path: 'info', status: 'x' }, { path: 'info', body: 5 }])(
-    'refuses the script %j',
-    async (bad) => expect((await script(bad)).status).toBe(400),
-  )
+  it('a stall sends the headers and the first byte at once and the rest later, after any delay', async () => {
+    await script({ path: 'info', delayMs: 100, stallMs: 300 })
+    const started = Date.now()
+    const reader = (await info()).body!.getReader()
+    const first = await reader.read()
+    const firstAt = Date.now() - started
+    const decoder = new TextDecoder()
+    let text = decoder.decode(first.value, { stream: true })
+    expect(text).toBe('{')
+    for (let r = await reader.read(); !r.done; r = await reader.read())
+      text += decoder.decode(r.value, { stream: true })
+    expect(firstAt).toBeGreaterThanOrEqual(90)
+    expect(firstAt).toBeLessThan(300)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390)
+    expect(text).toMatch(/^\{"code":0,.*\}$/)
+  })
+
+  it.each([
+    {},
+    { path: '' },
+    { path: 'info', times: 0 },
+    { path: 'info', status: 'x' },
+    { path: 'info', body: 5 },
+    { path: 'info', stallMs: -1 },
+  ])('refuses the script %j', async (bad) => expect((await script(bad)).status).toBe(400))
 })
 
 describe('reset', () => {

@@ -1,5 +1,6 @@
 // The test controls' memory: the request log since the last reset and the scripted answers still to give.
 // Both are cleared by POST /__test/reset together with the rest of the state.
+import type { ServerResponse } from 'node:http'
 import { isJsonObject, type Json, readJson, wholeNumber } from './json'
 
 export interface LoggedRequest {
@@ -33,6 +34,8 @@ export class RequestLog {
 /** What a scripted request gets instead of the normal answer. */
 export interface ScriptedAnswer {
   delayMs: number
+  /** The answer's headers and the first byte of its body go out at once, the rest this much later. */
+  stallMs?: number
   status?: number
   body?: string
   envelope?: { code: Json; msg: Json; data: Json }
@@ -71,6 +74,7 @@ export class Scripts {
     const times = int('times', 1, 1_000_000) ?? 1
     const status = int('status', 100, 599)
     const delayMs = int('delayMs', 0, 600_000) ?? 0
+    const stallMs = int('stallMs', 0, 600_000)
     if (v.body !== undefined && typeof v.body !== 'string') throw new ScriptError('"body" must be text')
     const hasEnvelope = v.code !== undefined || v.msg !== undefined || v.data !== undefined
     const code = v.code ?? 0
@@ -78,6 +82,7 @@ export class Scripts {
       key: pathKey(v.path),
       times,
       delayMs,
+      stallMs,
       status,
       body: v.body,
       envelope: hasEnvelope
@@ -92,10 +97,27 @@ export class Scripts {
     if (i < 0) return undefined
     const s = this.scripts[i]
     if (--s.times === 0) this.scripts.splice(i, 1)
-    return { delayMs: s.delayMs, status: s.status, body: s.body, envelope: s.envelope }
+    return { delayMs: s.delayMs, stallMs: s.stallMs, status: s.status, body: s.body, envelope: s.envelope }
   }
 
   clear(): void {
     this.scripts = []
   }
+}
+
+/**
+ * Sends the headers and the first byte of whatever answer `res` gets at once, and the rest `ms`
+ * later: a reply that has begun and then stalls (the browser shows a reply to the page only with
+ * its first byte).
+ */
+export function holdBody(res: ServerResponse, ms: number): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse
+  res.end = ((body?: unknown) => {
+    const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : '')
+    res.write(bytes.subarray(0, 1))
+    setTimeout(() => {
+      if (!res.destroyed) end(bytes.subarray(1))
+    }, ms)
+    return res
+  }) as ServerResponse['end']
 }

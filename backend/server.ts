@@ -3,7 +3,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { amapAnswer, amapWebKey } from './amap'
-import { type LoggedRequest, pathKey, RequestLog, ScriptError, type ScriptedAnswer, Scripts } from './controls'
+import {
+  holdBody,
+  type LoggedRequest,
+  pathKey,
+  RequestLog,
+  ScriptError,
+  type ScriptedAnswer,
+  Scripts,
+} from './controls'
 import { DEFAULT_SEED, seeds } from './fixtures'
 import { isJsonObject, type Json, readJson, writeJson } from './json'
 import { BodyTooLarge, FormError, type FormPart, isMultipart, readForm, readText } from './multipart'
@@ -202,6 +210,7 @@ class StandInServer {
       : undefined
     // a delay before the body is read also holds back the upload itself
     if (script?.delayMs) await sleep(script.delayMs)
+    if (script?.stallMs) holdBody(res, script.stallMs)
 
     let parts: FormPart[] = []
     let multipart = false

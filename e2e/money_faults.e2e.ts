@@ -213,40 +213,84 @@ test.describe('a failed money or booking request is told once and keeps the scre
   }
 })
 
-test.describe('a request that takes 35 s shows that it waits', () => {
+interface Wait {
+  label: string
+  script: { delayMs?: number; stallMs?: number }
+  /** How long after the request the loading dialog leaves, at least and at most. */
+  gone: [number, number]
+  fails: boolean
+  /** Only on these paths: the waits that try the client's reading of a begun reply. */
+  paths?: string[]
+}
+
+const WAITS: Wait[] = [
+  { label: 'a reply after 25 s is waited for', script: { delayMs: 25_000 }, gone: [24_500, 29_000], fails: false },
+  { label: 'no reply begun in 30 s fails', script: { delayMs: 35_000 }, gone: [29_500, 32_500], fails: true },
+  {
+    label: 'a reply that has begun, then 30 s without a byte, fails',
+    script: { stallMs: 35_000 },
+    gone: [29_500, 32_500],
+    fails: true,
+    paths: ['cust/appointment/submit'],
+  },
+  {
+    label: 'a reply begun after 20 s that ends 20 s later is waited for',
+    script: { delayMs: 20_000, stallMs: 20_000 },
+    gone: [39_500, 44_000],
+    fails: false,
+    paths: ['cust/appointment/submit'],
+  },
+]
+
+test.describe('a request that waits shows it, and fails once its reply is 30 s late', () => {
   for (const c of CASES.filter((x) => ['mall/merchant/transactions', 'cust/appointment/submit'].includes(x.path))) {
-    test(`${c.name} (${c.path})`, async ({ app, standIn }) => {
-      test.setTimeout(120_000)
-      const { page } = app
-      await c.arrange(app)
-      // when the loading dialog leaves, by the page's clock
-      await page.evaluate(() => {
-        const w = window as unknown as { __loadingGone: number[] }
-        w.__loadingGone = []
-        let shown = false
-        new MutationObserver(() => {
-          const now = document.querySelector('.app-loading') !== null
-          if (shown && !now) w.__loadingGone.push(Date.now())
-          shown = now
-        }).observe(document.body, { childList: true, subtree: true })
+    for (const w of WAITS.filter((x) => !x.paths || x.paths.includes(c.path))) {
+      test(`${c.name} (${c.path}) × ${w.label}`, async ({ app, standIn }) => {
+        test.setTimeout(120_000)
+        const { page } = app
+        await c.arrange(app)
+        // when the loading dialog leaves, by the page's clock
+        await page.evaluate(() => {
+          const win = window as unknown as { __loadingGone: number[] }
+          win.__loadingGone = []
+          let shown = false
+          new MutationObserver(() => {
+            const now = document.querySelector('.app-loading') !== null
+            if (shown && !now) win.__loadingGone.push(Date.now())
+            shown = now
+          }).observe(document.body, { childList: true, subtree: true })
+        })
+        await standIn.script({ path: c.path, ...w.script })
+        const mine = (r: { url(): string }) => r.url().endsWith(`/api/${c.path}`)
+        const ended = Promise.race([
+          page.waitForEvent('requestfinished', { predicate: mine, timeout: 60_000 }),
+          page.waitForEvent('requestfailed', { predicate: mine, timeout: 60_000 }),
+        ])
+        await c.act(app)
+        // the screen waits beneath the loading dialog
+        await expect(page.locator('.app-loading')).toBeVisible()
+        await ended
+        if (w.fails) {
+          await expect(page.getByText(NETWORK_ERROR)).toHaveCount(1)
+          await c.kept(app)
+        } else {
+          await c.done(app)
+          await expect(page.getByText(NETWORK_ERROR)).toHaveCount(0)
+        }
+        const at = (await standIn.requests()).find((r) => r.path === c.path)!.at
+        const gone = await page.evaluate(() => (window as unknown as { __loadingGone: number[] }).__loadingGone)
+        // the sign stood the whole time the request was out, and went with its end
+        baseExpect(gone).toHaveLength(1)
+        baseExpect(gone[0] - at).toBeGreaterThanOrEqual(w.gone[0])
+        baseExpect(gone[0] - at).toBeLessThanOrEqual(w.gone[1])
+        if (w.fails) {
+          // the answer the stand-in still gives at 35 s changes nothing
+          await page.waitForTimeout(Math.max(0, at + 36_000 - Date.now()))
+          await c.kept(app)
+          expect(await sent(app, c.path)).toBe(1)
+        }
       })
-      await standIn.script({ path: c.path, delayMs: 35_000 })
-      const answered = page.waitForEvent('requestfinished', {
-        predicate: (r) => r.url().endsWith(`/api/${c.path}`),
-        timeout: 60_000,
-      })
-      await c.act(app)
-      // the screen waits beneath the loading dialog
-      await expect(page.locator('.app-loading')).toBeVisible()
-      await answered
-      await c.done(app)
-      const at = (await standIn.requests()).find((r) => r.path === c.path)!.at
-      const gone = await page.evaluate(() => (window as unknown as { __loadingGone: number[] }).__loadingGone)
-      // the sign stood the whole time the request was out, and went with the answer
-      baseExpect(gone).toHaveLength(1)
-      baseExpect(gone[0] - at).toBeGreaterThan(34_000)
-      await expect(page.getByText(NETWORK_ERROR)).toHaveCount(0)
-    })
+    }
   }
 })
 

@@ -11,6 +11,7 @@ import { UserInfoControl } from '../utils/user_info_control'
 import { takeSetUpRequest } from './client_setup'
 import { type FormFields, formText } from './form_value'
 import { presenter } from './presenter'
+import { type ReplyLimits, xhrTransport } from './xhr_transport'
 
 // The one backend client: device headers and token on backend requests only, the reply
 // envelope, the login redirect and the fixed transport-failure text.
@@ -68,8 +69,8 @@ function hostOf(url: string): string | null {
 export class HttpManager {
   static readonly CONNECR_TIME_OUT = 30000
   static readonly RECIVE_TIME_OUT = 30000
-  /** How long a request may take in all; the e2e build shortens it to try the time-out path. */
-  static timeoutMs = HttpManager.CONNECR_TIME_OUT + HttpManager.RECIVE_TIME_OUT
+  /** The time-outs of each request; the e2e build shortens them to try the time-out path. */
+  static limits: ReplyLimits = { connectMs: HttpManager.CONNECR_TIME_OUT, receiveMs: HttpManager.RECIVE_TIME_OUT }
 
   private static _httpManger: HttpManager | undefined
   private static _dio: AxiosInstance | undefined
@@ -107,7 +108,7 @@ export class HttpManager {
     if (HttpManager._dio) return HttpManager._dio
     if (!axiosLib) return HttpManager.loadTransport().then(() => HttpManager.dio())
     HttpManager._dio = axiosLib.create({
-      adapter: HttpManager.adapter,
+      adapter: HttpManager.adapter ?? xhrTransport(axiosLib, () => HttpManager.limits),
       headers: HttpManager.configured ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
     })
     return HttpManager._dio
@@ -174,7 +175,6 @@ export class HttpManager {
       const dio = transport instanceof Promise ? await transport : transport
       const res = await dio.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
-        timeout: HttpManager.timeoutMs,
         withCredentials: true,
         headers: { ...this.deviceHeaders, 'User-Token': await this.setToken() },
         validateStatus: (s) => s < 500,
@@ -226,7 +226,6 @@ export class HttpManager {
     }
     const common = {
       headers,
-      timeout: HttpManager.timeoutMs,
       withCredentials: backend,
       responseType: 'text' as const,
       transformResponse: [(d: unknown) => d],

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
-import axios from 'axios'
+import axios, { type AxiosAdapter } from 'axios'
 import { now } from '../base/clock'
 import { isJsonObject, type JsonValue } from '../base/json'
 import { randomLetters } from '../base/random'
@@ -11,6 +11,7 @@ import type { ScreenContext } from '../routers/types'
 import { Api } from './api'
 import { NETWORK_ERROR } from './http_manager'
 import { presenter } from './presenter'
+import { type ReplyLimits, xhrTransport } from './xhr_transport'
 
 // Pictures go straight to the object store with short-lived credentials from "sts/sign".
 // Each upload has its own client: no device headers, no token, no cookies.
@@ -18,8 +19,11 @@ import { presenter } from './presenter'
 export const OSS_POLICY =
   '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}'
 
-/** An upload ends when nothing was sent for this long (a slow link is not cut by a total time-out). */
-export const IDLE_TIMEOUT_MS = 90_000
+/**
+ * An upload's time-outs. The wait for the reply starts again with each piece of the body sent and
+ * at the upload's end, so a large picture on a slow link is not cut while it still goes out.
+ */
+export const UPLOAD_LIMITS: ReplyLimits = { connectMs: 90_000, receiveMs: 90_000 }
 
 export interface OssCredentials {
   accessKeyId: string
@@ -104,6 +108,9 @@ export interface UploadResult {
 }
 
 export class Uploader {
+  /** Tests hand in a fake object store. */
+  static adapter: AxiosAdapter | undefined
+
   static uploadFile(
     context: ScreenContext,
     file: PickedFile,
@@ -176,20 +183,17 @@ export class Uploader {
     }
     const { name, key } = OssUploadForm.objectKey(sourceName, now(), randomLetters())
     const form = OssUploadForm.build(credentials, name, key, file.blob)
-    const idle = new AbortController()
-    let timer = setTimeout(() => idle.abort(), IDLE_TIMEOUT_MS)
-    const onCancel = () => idle.abort()
-    cancel.signal.addEventListener('abort', onCancel)
-    const client = axios.create({ withCredentials: false })
+    const client = axios.create({
+      withCredentials: false,
+      adapter: Uploader.adapter ?? xhrTransport(axios, () => UPLOAD_LIMITS),
+    })
     try {
       const res = await client.post<string>(credentials.host, form, {
-        signal: idle.signal,
+        signal: cancel.signal,
         responseType: 'text',
         transformResponse: [(d: unknown) => d],
         validateStatus: () => true,
         onUploadProgress: (e) => {
-          clearTimeout(timer)
-          timer = setTimeout(() => idle.abort(), IDLE_TIMEOUT_MS)
           if (e.total !== undefined && e.total !== -1) onProgress(e.loaded, e.total)
         },
       })
@@ -199,9 +203,6 @@ export class Uploader {
     } catch {
       if (cancel.signal.aborted) channel.close()
       else Uploader.fail(context, channel, onFailure)
-    } finally {
-      clearTimeout(timer)
-      cancel.signal.removeEventListener('abort', onCancel)
     }
   }
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, CanceledError, type CreateAxiosDefaults, type GenericAbortSignal } from 'axios'
+import { type AxiosAdapter, CanceledError, type GenericAbortSignal } from 'axios'
 import { Uploader } from '../api/uploader'
 import {
   envelope,
@@ -24,8 +24,7 @@ function upload(
 ) {
   fakePlatform()
   const sent = fakeBackend(() => sign)
-  const create = axios.create.bind(axios)
-  vi.spyOn(axios, 'create').mockImplementation((d?: CreateAxiosDefaults) => create({ adapter: store, ...d }))
+  Uploader.adapter = store
   const { nav, context } = mountNavigator()
   const done = vi.fn()
   const finished = Uploader.superUpload(context, FILE, done)

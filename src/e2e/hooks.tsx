@@ -67,8 +67,9 @@ export interface E2eHooks {
   /** Opens "我的预约". */
   openMineAppointment(): void
   /**
-   * Sets how long a backend request may take before it fails as a time-out. A page can set it
-   * before the app starts with `window.__e2eRequestTimeoutMs`.
+   * Sets how long a backend request may wait for its reply to begin, and then for each next piece
+   * of it, before it fails as a time-out. A page can set it before the app starts with
+   * `window.__e2eRequestTimeoutMs`.
    */
   requestTimeout(ms: number): void
 }
@@ -107,7 +108,8 @@ export function installE2eHooks(): void {
   const gallery = new FakeGallerySaver()
   const wechat = new FakeWechat()
   setPlatform({ permissions, urlLauncher: launcher, qrScanner: scanner, gallerySaver: gallery, wechat })
-  if (window.__e2eRequestTimeoutMs) HttpManager.timeoutMs = window.__e2eRequestTimeoutMs
+  const shortened = window.__e2eRequestTimeoutMs
+  if (shortened) HttpManager.limits = { connectMs: shortened, receiveMs: shortened }
   window.__e2e = {
     back: () => appNavigator().back(),
     get exited() {
@@ -174,7 +176,7 @@ export function installE2eHooks(): void {
       void appNavigator().push(buildMineAppointment())
     },
     requestTimeout: (ms) => {
-      HttpManager.timeoutMs = ms
+      HttpManager.limits = { connectMs: ms, receiveMs: ms }
     },
     pickAddress: async () => {
       const picked = await appNavigator().push(buildAddressPicker())

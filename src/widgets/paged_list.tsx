@@ -17,6 +17,9 @@ function blocksOf<T>(rows: readonly T[]): (readonly T[])[] {
   return blocks
 }
 
+/** What an empty list shows when its load failed: a pull asks again. */
+export const LOAD_FAILED_TEXT = '加载失败，下拉刷新重试'
+
 export interface PagedListViewProps<T> {
   list: PagedListModel<T>
   /** One row; rows are drawn in the order of the list. */
@@ -29,8 +32,8 @@ export interface PagedListViewProps<T> {
 
 /**
  * The pull-to-refresh list with the standard header and, for paged lists, the load-more footer.
- * Empty, it shows the empty view; pulling still refreshes. It fills and scrolls the rest of its
- * column.
+ * Empty, it shows the empty view, or that the load failed; pulling still refreshes. It fills and
+ * scrolls the rest of its column.
  */
 export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedListViewProps<T>) {
   const empty = list.rows.length === 0
@@ -41,7 +44,7 @@ export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedLi
     <div className="paged-list" data-testid="paged-list">
       <PullToRefresh onRefresh={list.refresh} {...header} completeText={completeText}>
         {empty ? (
-          CommonUtils.getEmptyWidget(emptyText)
+          CommonUtils.getEmptyWidget(list.loadFailed ? LOAD_FAILED_TEXT : emptyText)
         ) : (
           <div className="paged-list-rows">
             {blocksOf(list.rows).map((block, b) => (

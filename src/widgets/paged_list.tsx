@@ -2,6 +2,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { CommonUtils } from '../utils/common_utils'
 import type { PagedListModel } from '../utils/paged_list'
+import { EmptyWidget } from './empty_widget'
 import './widgets.css'
 
 /**
@@ -43,8 +44,10 @@ export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedLi
   return (
     <div className="paged-list" data-testid="paged-list">
       <PullToRefresh onRefresh={list.refresh} {...header} completeText={completeText}>
-        {empty ? (
-          CommonUtils.getEmptyWidget(list.loadFailed ? LOAD_FAILED_TEXT : emptyText)
+        {empty && list.loadFailed ? (
+          <EmptyWidget text={LOAD_FAILED_TEXT} failed />
+        ) : empty ? (
+          CommonUtils.getEmptyWidget(emptyText)
         ) : (
           <div className="paged-list-rows">
             {blocksOf(list.rows).map((block, b) => (

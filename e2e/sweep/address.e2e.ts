@@ -14,7 +14,7 @@ import {
   rows,
   searchField,
 } from './address_screens'
-import { type FaultCase, faultMatrix, pullDown, wrongTypes } from './harness'
+import { type FaultCase, faultMatrix, LIST_FAILED, pullDown, wrongTypes } from './harness'
 
 // The address book, its add and edit screens, the map picker with its reverse geocoding and place
 // search, and the default address of a booking form, each request answered in every failing way.
@@ -79,7 +79,8 @@ const cases: FaultCase[] = [
     after: async (app) => {
       await listShown(app)
       await expect(rows(app.page)).toHaveCount(0)
-      await expect(app.page.getByText('暂无地址哦~')).toBeVisible()
+      await expect(app.page.getByText(LIST_FAILED)).toBeVisible()
+      await expect(app.page.getByText('暂无地址哦~')).toHaveCount(0)
     },
   },
   {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { JsonValue } from '../../src/base/json'
 import { type App, expect, test } from '../fixtures'
 import { pick } from '../steps'
-import { allBut, faultMatrix, pullDown, watchPage } from './harness'
+import { allBut, faultMatrix, LIST_FAILED, pullDown, watchPage } from './harness'
 
 // The message board: the tab's list (first load, pull-down, load-more, a filter), my messages,
 // a message's conversation, the author's reply and deletion, and the writing form with its
@@ -100,7 +100,8 @@ faultMatrix('board', [
     },
     after: async (app) => {
       const { page } = app
-      await expect(board(page).getByText('暂无留言哦~')).toBeVisible()
+      await expect(board(page).getByText(LIST_FAILED)).toBeVisible()
+      await expect(board(page).getByText('暂无留言哦~')).toHaveCount(0)
       // the list is not stuck: a pull brings the first page
       await pullDown(page, board(page).locator('.paged-list'))
       await expect(rows(page)).toHaveCount(10)
@@ -176,7 +177,9 @@ faultMatrix('board', [
     },
     after: async (app) => {
       await expect(app.page.getByRole('heading', { name: '我的留言板' })).toBeVisible()
-      await expect(app.page.locator('[data-route="guestbook_mine"]').getByText('暂无留言哦~')).toBeVisible()
+      const mine = app.page.locator('[data-route="guestbook_mine"]')
+      await expect(mine.getByText(LIST_FAILED)).toBeVisible()
+      await expect(mine.getByText('暂无留言哦~')).toHaveCount(0)
     },
   },
   {

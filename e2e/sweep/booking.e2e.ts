@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
 import { pick } from '../steps'
-import { closeAlert, faultMatrix, NETWORK_ERROR, pullDown } from './harness'
+import { closeAlert, faultMatrix, LIST_FAILED, NETWORK_ERROR, pullDown } from './harness'
 
 // The booking forms (their dictionaries, community, pictures and submit), the upload dialog as the
 // forms use it, and 我的预约 with its paged list and the detail's cancellation.
@@ -252,7 +252,8 @@ faultMatrix('booking', [
     arrange: shellSettled,
     act: async (app) => openMine(app.page),
     after: async (app) => {
-      await expect(mine(app.page).getByText('暂无预约记录哦~')).toBeVisible()
+      await expect(mine(app.page).getByText(LIST_FAILED)).toBeVisible()
+      await expect(mine(app.page).getByText('暂无预约记录哦~')).toHaveCount(0)
       await expect(rows(app.page)).toHaveCount(0)
     },
   },

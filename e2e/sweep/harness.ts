@@ -54,6 +54,8 @@ export interface FaultCase {
 /** The faults that a load the user started tells with the client's words for a transport failure. */
 export const TOLD_FAULTS: readonly Fault[] = ['http500', 'timeout', 'malformed', 'mistyped']
 export const NETWORK_ERROR = '网络请求错误'
+/** What an empty list shows in place of its empty text when its load failed. */
+export const LIST_FAILED = '加载失败，下拉刷新重试'
 
 /** The same check for every fault but those named. */
 export function allBut(

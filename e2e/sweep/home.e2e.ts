@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures'
-import { allBut, faultMatrix, pullDown } from './harness'
+import { allBut, faultMatrix, LIST_FAILED, pullDown } from './harness'
 import {
   business,
   deliveries,
@@ -66,7 +66,8 @@ faultMatrix('home', [
     },
     after: async (app) => {
       await expect(app.page.getByRole('heading', { name: '投递记录' })).toBeVisible()
-      await expect(app.page.getByText('暂无投递记录哦~')).toBeVisible()
+      await expect(app.page.getByText(LIST_FAILED)).toBeVisible()
+      await expect(app.page.getByText('暂无投递记录哦~')).toHaveCount(0)
     },
   },
   {
@@ -148,7 +149,8 @@ faultMatrix('home', [
     act: (app) => openScreen(app, 'servicePoints'),
     after: async (app) => {
       await expect(app.page.getByRole('heading', { name: '服务点' })).toBeVisible()
-      await expect(app.page.getByText('暂无服务点哦~')).toBeVisible()
+      await expect(app.page.getByText(LIST_FAILED)).toBeVisible()
+      await expect(app.page.getByText('暂无服务点哦~')).toHaveCount(0)
     },
   },
   {
@@ -178,7 +180,8 @@ faultMatrix('home', [
     after: async (app) => {
       const { page } = app
       await expect(vehicles(page).getByRole('searchbox', { name: '请输入车牌号' })).toBeVisible()
-      await expect(vehicles(page).getByText('暂无收运车辆哦~')).toBeVisible()
+      await expect(vehicles(page).getByText(LIST_FAILED)).toBeVisible()
+      await expect(vehicles(page).getByText('暂无收运车辆哦~')).toHaveCount(0)
       // registration is offered by a reply that asks for it, not by a failure
       await expect(page.getByRole('heading', { name: '商户信息' })).toHaveCount(0)
     },
@@ -232,7 +235,8 @@ faultMatrix('home', [
     },
     after: async (app) => {
       await expect(app.page.getByRole('heading', { name: '途经社区收运车路线' })).toBeVisible()
-      await expect(routeList(app.page).getByText('暂无收运车路线哦~')).toBeVisible()
+      await expect(routeList(app.page).getByText(LIST_FAILED)).toBeVisible()
+      await expect(routeList(app.page).getByText('暂无收运车路线哦~')).toHaveCount(0)
     },
   },
   {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from '../fixtures'
 import { givePayPassword, turnPicker as pick } from '../steps'
-import { allBut, type Fault, type FaultCase, faultMatrix } from './harness'
+import { allBut, type Fault, type FaultCase, faultMatrix, LIST_FAILED } from './harness'
 import {
   amountField,
   box,
@@ -239,7 +239,8 @@ const cases: FaultCase[] = [
     after: async (app) => {
       await expect(heading(app.page, '我的兑换订单')).toBeVisible()
       await expect(orderRows(app.page)).toHaveCount(0)
-      await expect(top(app.page, 'order').getByText('暂无兑换记录哦~')).toBeVisible()
+      await expect(top(app.page, 'order').getByText(LIST_FAILED)).toBeVisible()
+      await expect(top(app.page, 'order').getByText('暂无兑换记录哦~')).toHaveCount(0)
     },
   },
   {
@@ -315,7 +316,8 @@ const cases: FaultCase[] = [
       const screen = top(app.page, 'mine_credit')
       await expect(screen.locator('.ledger-balance')).toHaveText('1280')
       await expect(creditRows(app.page, 'mine_credit')).toHaveCount(0)
-      await expect(screen.getByText('暂无积分流水哦~')).toBeVisible()
+      await expect(screen.getByText(LIST_FAILED)).toBeVisible()
+      await expect(screen.getByText('暂无积分流水哦~')).toHaveCount(0)
     },
   },
   {
@@ -360,7 +362,8 @@ const cases: FaultCase[] = [
     after: async (app) => {
       const screen = top(app.page, 'merchant_credit')
       await expect(screen.locator('.ledger-balance')).toHaveText('1000')
-      await expect(screen.getByText('暂无积分流水哦~')).toBeVisible()
+      await expect(screen.getByText(LIST_FAILED)).toBeVisible()
+      await expect(screen.getByText('暂无积分流水哦~')).toHaveCount(0)
     },
   },
   {

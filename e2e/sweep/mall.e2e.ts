@@ -9,6 +9,7 @@ import {
   FAULTS,
   type Fault,
   faultMatrix,
+  LIST_FAILED,
   REFUSAL,
   rewriteReply,
   TIMEOUT_MS,
@@ -262,7 +263,8 @@ faultMatrix('mall', [
     },
     after: async (app) => {
       await expect(top(app.page, 'merchant_list').getByRole('heading', { name: '合作商户' })).toBeVisible()
-      await expect(app.page.getByTestId('merchant-list').getByText('暂无商户~')).toBeVisible()
+      await expect(app.page.getByTestId('merchant-list').getByText(LIST_FAILED)).toBeVisible()
+      await expect(app.page.getByTestId('merchant-list').getByText('暂无商户~')).toHaveCount(0)
     },
   },
   {
@@ -274,7 +276,8 @@ faultMatrix('mall', [
     },
     after: async (app) => {
       await expect(searchField(app.page)).toBeVisible()
-      await expect(results(app.page).getByText('暂无商品哦~')).toBeVisible()
+      await expect(results(app.page).getByText(LIST_FAILED)).toBeVisible()
+      await expect(results(app.page).getByText('暂无商品哦~')).toHaveCount(0)
     },
   },
   {
@@ -314,6 +317,7 @@ faultMatrix('mall', [
     after: async (app) => {
       await expect(browser(app.page).getByRole('button', { name: '日用百货', expanded: true })).toBeVisible()
       await expect(browser(app.page).getByTestId('goods-item')).toHaveCount(0)
+      await expect(browser(app.page).getByText(LIST_FAILED)).toBeVisible()
     },
   },
   {
@@ -342,7 +346,8 @@ faultMatrix('mall', [
       await mall(app.page).getByRole('button', { name: '畅销榜' }).tap()
     },
     after: async (app) => {
-      await expect(top(app.page, 'hot_goods').getByText('暂无畅销商品~')).toBeVisible()
+      await expect(top(app.page, 'hot_goods').getByText(LIST_FAILED)).toBeVisible()
+      await expect(top(app.page, 'hot_goods').getByText('暂无畅销商品~')).toHaveCount(0)
     },
   },
   {

@@ -186,6 +186,72 @@ describe('paged list replies', () => {
   })
 })
 
+describe('a load that leaves nothing to show', () => {
+  it.each<[string, (r: Subject<JsonValue>) => void]>([
+    ['no answer', (r) => r.error('网络请求错误')],
+    ['a refusal', (r) => r.error({ code: 500, msg: '拒绝' })],
+    ['not signed in', (r) => r.complete()],
+    ['unreadable data', (r) => give(r, '{"list":7,"total":3}')],
+    ['no row that reads', (r) => give(r, '{"list":["x"],"total":1}')],
+  ])('a first load that ends in %s is a failure, quietly, until a load brings rows', async (_, fail) => {
+    const alerts = recordAlerts()
+    const { list, asked, answer } = setup()
+    const first = list._loadData(1)
+    fail(asked[0].reply)
+    expect(await first).toBe('failed')
+    expect([list.rows, list.loadFailed, list.hasMore, alerts]).toEqual([[], true, false, []])
+    const pull = list._loadData(1, 'user')
+    answer(1, 1, 10, 30)
+    await pull
+    expect([list.rows.length, list.loadFailed, list.hasMore]).toEqual([10, false, true])
+  })
+
+  it('a first request that cannot be built is a failure too', async () => {
+    const { list } = setup({
+      fetch: () => {
+        throw new Error('bad field')
+      },
+    })
+    await list._loadData(1)
+    expect(list.loadFailed).toBe(true)
+  })
+
+  it('after a reply was taken, a failed pull leaves what it showed: rows, or a true empty list', async () => {
+    for (const [to, total] of [
+      [10, 30],
+      [0, 0],
+    ]) {
+      const { list, asked, answer } = setup()
+      const first = list._loadData(1)
+      answer(0, 1, to, total)
+      await first
+      const pull = list._loadData(1, 'user')
+      asked[1].reply.error({ code: 500, msg: '拒绝' })
+      await pull
+      expect([list.rows.length, list.loadFailed]).toEqual([to, false])
+    }
+  })
+
+  it('a new query that fails with nothing shown stays, says it failed, and a pull asks for it', async () => {
+    const { list, asked, answer } = setup()
+    const screen = { filter: 'all' }
+    const first = list._loadData(1)
+    answer(0, 1, 0, 0)
+    await first
+    const done = list.requery(
+      () => (screen.filter = 'replied'),
+      () => (screen.filter = 'all'),
+    )
+    asked[1].reply.error({ code: 500, msg: '拒绝' })
+    expect(await done).toBe('failed')
+    expect([screen.filter, list.loadFailed]).toEqual(['replied', true])
+    const pull = list._loadData(1, 'user')
+    answer(2, 1, 3, 3)
+    expect(await pull).toBe('applied')
+    expect([screen.filter, list.rows, list.loadFailed]).toEqual(['replied', [1, 2, 3], false])
+  })
+})
+
 describe('a new query', () => {
   /** A list filtered by `filter`, its first page in. */
   async function filtered() {

@@ -93,6 +93,11 @@ export class PagedListModel<T> {
   hasMore = false
   /** True once a reply has been taken. */
   loaded = false
+  /**
+   * The rows are empty because the load that was to fill them failed, not because the backend has
+   * none: the view says so rather than showing the empty text, and a pull asks again.
+   */
+  loadFailed = false
   /** What the last pull-down came to; 'pending' until its reply is handled. */
   refreshOutcome: LoadOutcome | 'pending' | null = null
 
@@ -209,18 +214,26 @@ export class PagedListModel<T> {
     return !this.disposed && this.host.mounted
   }
 
-  /** A load of generation `gen` failed: a new query that brought nothing goes back, and the user hears of it. */
+  /**
+   * A load of generation `gen` failed: a new query that brought nothing goes back to the rows shown,
+   * and the user hears of it. With no rows to go back to, the list says it could not load instead of
+   * claiming there is nothing (a new query then stays, so that a pull asks for it again); a failure
+   * after a reply was taken leaves what that reply showed, an empty list included.
+   */
   private failed(gen: number, start: LoadStart, tell: boolean): LoadOutcome {
     if (!this.live || !this.query.isCurrent(gen)) return 'stale'
     const pending = this.pending
-    if (pending) {
-      this.pending = null
+    const nothingShown = this.rows.length === 0
+    if (pending) this.pending = null
+    if (pending && !nothingShown) {
       // replies still on their way were asked under the filters that go back
       this.current = this.query.next()
       this.host.setState(() => {
         for (const undo of pending.undo) undo()
         this.hasMore = pending.hasMore
       })
+    } else if (nothingShown && (pending || !this.loaded) && !this.loadFailed) {
+      this.host.setState(() => (this.loadFailed = true))
     }
     if (tell && start === 'user') tellLoadFailure(NETWORK_ERROR)
     return 'failed'
@@ -255,6 +268,7 @@ export class PagedListModel<T> {
       this.received = received
       this.page = page
       this.loaded = true
+      this.loadFailed = false
       // an empty later page ends paging even while "total" promises more, or the footer would ask forever
       this.hasMore = this.paged && received < total && (page === 1 || got.list.length > 0)
       if (this.refreshOutcome === 'pending' && page === 1) this.refreshOutcome = 'applied'

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react'
 import { of } from 'rxjs'
 import { type JsonInteger, parseJson } from '../base/json'
 import { PagedListModel } from '../utils/paged_list'
-import { PagedListView } from './paged_list'
+import { LOAD_FAILED_TEXT, PagedListView } from './paged_list'
 
 /** A list whose page n answers replies[n - 1]. */
 function listOf(...replies: string[]) {
@@ -14,11 +14,15 @@ function listOf(...replies: string[]) {
 }
 
 describe('PagedListView', () => {
-  it('shows the empty view with its text and no footer while there are no rows', async () => {
-    const list = listOf('{"list":[],"total":0}')
+  it.each([
+    ['an empty reply', '{"list":[],"total":0}', '暂无留言哦~'],
+    ['an unreadable reply', '{"list":7}', LOAD_FAILED_TEXT],
+  ])('with no rows after %s shows %s and no footer', async (_, reply, text) => {
+    const list = listOf(reply)
     await list._loadData(1)
     render(<PagedListView list={list} emptyText="暂无留言哦~" renderRow={(n) => <p>row {n}</p>} />)
-    expect(screen.getByText('暂无留言哦~')).toBeInTheDocument()
+    expect(screen.getByText(text)).toBeInTheDocument()
+    expect(screen.getAllByText(/^(暂无留言哦~|加载失败)/)).toHaveLength(1)
     expect(screen.queryByText('没有更多了')).toBeNull()
   })
 

@@ -2,6 +2,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { CommonUtils } from '../utils/common_utils'
 import type { PagedListModel } from '../utils/paged_list'
+import { EmptyWidget } from './empty_widget'
 import './widgets.css'
 
 /**
@@ -17,6 +18,9 @@ function blocksOf<T>(rows: readonly T[]): (readonly T[])[] {
   return blocks
 }
 
+/** What an empty list shows when its load failed: a pull asks again. */
+export const LOAD_FAILED_TEXT = '加载失败，下拉刷新重试'
+
 export interface PagedListViewProps<T> {
   list: PagedListModel<T>
   /** One row; rows are drawn in the order of the list. */
@@ -29,8 +33,8 @@ export interface PagedListViewProps<T> {
 
 /**
  * The pull-to-refresh list with the standard header and, for paged lists, the load-more footer.
- * Empty, it shows the empty view; pulling still refreshes. It fills and scrolls the rest of its
- * column.
+ * Empty, it shows the empty view, or that the load failed; pulling still refreshes. It fills and
+ * scrolls the rest of its column.
  */
 export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedListViewProps<T>) {
   const empty = list.rows.length === 0
@@ -40,7 +44,9 @@ export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedLi
   return (
     <div className="paged-list" data-testid="paged-list">
       <PullToRefresh onRefresh={list.refresh} {...header} completeText={completeText}>
-        {empty ? (
+        {empty && list.loadFailed ? (
+          <EmptyWidget text={LOAD_FAILED_TEXT} failed />
+        ) : empty ? (
           CommonUtils.getEmptyWidget(emptyText)
         ) : (
           <div className="paged-list-rows">

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { parseJson } from '../../base/json'
 import { DeliveryLog } from '../../model/delivery_log'
 import { envelope, type FakeReply, fakeBackend, fakePlatform, mountNavigator, pathOf, settle } from '../../test/harness'
+import { LOAD_FAILED_TEXT } from '../../widgets/paged_list'
 import DeliverList, { deliveryLines } from './deliver_list'
 import QrCodePage from './qr_code_page'
 import TromondSearch from './tromnod_search'
@@ -96,13 +97,14 @@ describe('DeliverList', () => {
     expect(screen.getByText('重量 : 3Kg')).toBeInTheDocument()
   })
 
-  it.each<[string, FakeReply]>([
-    ['an empty first page', envelope(0, '{"list":[],"total":0}')],
-    ['a refusal', envelope(500, 'null', '服务器错误')],
-  ])('%s shows 暂无投递记录哦~', async (_, reply) => {
+  it.each<[string, FakeReply, string, string]>([
+    ['an empty first page', envelope(0, '{"list":[],"total":0}'), '暂无投递记录哦~', LOAD_FAILED_TEXT],
+    ['a refusal', envelope(500, 'null', '服务器错误'), LOAD_FAILED_TEXT, '暂无投递记录哦~'],
+  ])('%s shows %s, not %s', async (_, reply, shown, notShown) => {
     await show(<DeliverList />, () => reply)
     await settle()
-    expect(screen.getByText('暂无投递记录哦~')).toBeInTheDocument()
+    expect(screen.getByText(shown)).toBeInTheDocument()
+    expect(screen.queryByText(notShown)).toBeNull()
   })
 })
 

@@ -78,7 +78,8 @@ export default function GoodsSearch() {
         onSearch={state.onSearch}
       />
       <div className="mall-screen mall-white" data-testid="goods-search">
-        {state.list.rows.length === 0 ? (
+        {/* a failed load keeps the list, so that a pull can ask again */}
+        {state.list.rows.length === 0 && !state.list.loadFailed ? (
           CommonUtils.getEmptyWidget('暂无商品哦~')
         ) : (
           <PagedListView

@@ -62,7 +62,7 @@ export class SortedGoodsState extends ScreenState {
   }
 }
 
-/** The screen: rows with no row tap; only "兑换" opens the goods. The best sellers cannot be pulled to refresh. */
+/** The screen: rows with no row tap; only "兑换" opens the goods. The best sellers cannot be pulled to refresh once shown. */
 export function SortedGoodsView({ state }: { state: SortedGoodsState }) {
   const { list, variant } = state
   const key = (g: Goods, i: number) => keyOf(g.id, i)
@@ -70,7 +70,8 @@ export function SortedGoodsView({ state }: { state: SortedGoodsState }) {
     <>
       <CommonAppBar title={variant.title} />
       <div className="mall-screen" data-testid="sorted-goods">
-        {variant.paged ? (
+        {/* the best sellers can be pulled only while their load has failed */}
+        {variant.paged || list.loadFailed ? (
           <PagedListView
             list={list}
             emptyText={variant.emptyText}

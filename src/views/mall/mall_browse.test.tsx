@@ -135,6 +135,37 @@ describe('the mall tab', () => {
     expect(state.recommended.map((g) => Number(g.id))[0]).toBe(11)
   })
 
+  it.each([
+    ['comes in after page 2', 'retry first', ['1', '1', '2', '3']],
+    ['is sent after page 2 came', 'page 2 first', ['1', '2', '1', '3']],
+  ])('a retried page 1 that %s goes before page 2, and paging goes on', async (_, order, asks) => {
+    const retried = held()
+    let firstAsks = 0
+    const page = onPage((req) => {
+      if (pathOf(req) === 'mall/index') return envelope(0, '{}')
+      const p = pageField(req.fields)
+      if (p === '1') return ++firstAsks === 1 ? new Error('offline') : retried.answer()
+      return p === '2' ? recom(11, 10, 25) : recom(21, 5, 25)
+    })
+    const state = page.mount(new _MallPageState(page.context))
+    const pagesAsked = () => page.of('mall/recom').map(pageField)
+    await settle()
+    let pull: Promise<void> = Promise.resolve()
+    if (order === 'retry first') pull = state.onPull()
+    state.onScroll(900, true)
+    await settle()
+    if (order === 'page 2 first') pull = state.onPull()
+    await settle()
+    retried.release(recom(1, 10, 25))
+    await act(() => pull)
+    expect(state.recommended.map((g) => Number(g.id))).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(state.pullDone).toBe(true)
+    state.onScroll(900, true)
+    await settle()
+    expect(pagesAsked()).toEqual(asks)
+    expect(state.recommended).toHaveLength(25)
+  })
+
   it('first loads that failed are asked again when the tab is shown again, quietly, and on a pull, told', async () => {
     let offline = true
     const page = onPage((req) => {

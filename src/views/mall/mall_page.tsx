@@ -48,12 +48,14 @@ export class _MallPageState extends ScreenState {
   newList: Goods[] = []
   /** null: the backend has none; the empty text until the index is in. */
   announcement: string | null = ''
-  /** The last recommendation page taken in. */
+  /** The highest recommendation page taken in. */
   currentPage = 1
   endToastShown = false
   /** Every recommendation page asked for; a page is asked for once in the tab's life. */
   readonly requestedPages = new Map<number, number>()
   recommended: Goods[] = []
+  /** The goods of each page taken in: the grid is these in page order, whatever order they came in. */
+  private readonly pages = new Map<number, Goods[]>()
   topBarOpacity = 0
   /** Whether the last pull brought what had failed; the header says "刷新完成" only then. */
   pullDone = false
@@ -89,10 +91,13 @@ export class _MallPageState extends ScreenState {
     else apply()
   }
 
-  /** One recommendation page; the end toast instead when the shown goods already fill that page. */
+  /**
+   * One recommendation page; the end toast instead when the shown goods already fill that page (the
+   * first page is always asked: a retry of it may find later pages shown).
+   */
   async _loadGoodsListData(page: number): Promise<Failure> {
     this.requestedPages.set(page, 1)
-    if (Math.ceil(this.recommended.length / PAGE_SIZE) === page) {
+    if (page > 1 && Math.ceil(this.recommended.length / PAGE_SIZE) === page) {
       if (!this.endToastShown) {
         CommonUtils.showToast(END_TOAST)
         this.setState(() => (this.endToastShown = true))
@@ -105,13 +110,15 @@ export class _MallPageState extends ScreenState {
     const total = countOf(member(got.value, 'total'))
     const totalPage = countOf(member(got.value, 'totalPage'))
     if (this.recommended.length >= total || page > totalPage) return
-    const list = page === 1 ? [] : [...this.recommended]
-    for (const g of recordsOf(member(got.value, 'recomList'), Goods.fromJson)) {
-      if (list.length < total) list.push(g)
+    // each page takes its own place: a retried page 1 coming after page 2 goes before it
+    this.pages.set(page, recordsOf(member(got.value, 'recomList'), Goods.fromJson))
+    const list: Goods[] = []
+    for (const [, goods] of [...this.pages].sort(([a], [b]) => a - b)) {
+      for (const g of goods) if (list.length < total) list.push(g)
     }
     const apply = () => {
       this.recommended = list
-      this.currentPage = page
+      this.currentPage = Math.max(this.currentPage, page)
     }
     if (this.mounted) this.setState(apply)
     else apply()
@@ -125,11 +132,10 @@ export class _MallPageState extends ScreenState {
   async retryMissing(start: LoadStart): Promise<boolean> {
     const asks: Promise<Failure>[] = []
     if (this.missing.index) asks.push(this.askAgain('index'))
-    // a later page already shown stands in for the first
-    if (this.missing.firstPage && this.recommended.length === 0) asks.push(this.askAgain('firstPage'))
+    if (this.missing.firstPage) asks.push(this.askAgain('firstPage'))
     const errors = (await Promise.all(asks)).flatMap((f) => (f ? [f.error] : []))
     if (start === 'user' && this.mounted) tellLoadFailure(...errors)
-    return !this.missing.index && (!this.missing.firstPage || this.recommended.length > 0)
+    return !this.missing.index && !this.missing.firstPage
   }
 
   private loadOnce(key: FirstLoad): Promise<Failure> {

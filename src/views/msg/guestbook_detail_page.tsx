@@ -76,14 +76,17 @@ export class GuestbookDetailPageState extends ScreenState<GuestbookDetailPagePro
     const got = await replyValue(MsgApi.reply(this.context, id))
     if (!got || !this.mounted || !this.loads.isCurrent(gen) || !isJsonObject(got.value)) return
     const data = got.value
+    const rows = Array.isArray(data.list) ? data.list : []
     const replies: Reply[] = []
-    for (const e of Array.isArray(data.list) ? data.list : []) {
+    for (const e of rows) {
       try {
         replies.push(Reply.fromJson(e))
       } catch {
         // one reply that does not read is left out, not the conversation and the author's actions
       }
     }
+    // as in the lists: when not one reply reads, the reply does not, and what was shown stays
+    if (rows.length > 0 && replies.length === 0) return
     const msgId = data.msgId instanceof JsonInteger ? data.msgId.value : null
     this.setState(() => {
       this.replies = replies

@@ -1,4 +1,5 @@
 import type { MallGoodsFixture } from '../fixtures/mall'
+import { orderNumber } from '../fixtures/orders'
 import type { OrderFixture } from '../fixtures/types'
 import type { Account, State } from '../state'
 import { goodsById, goodsJson } from './mall'
@@ -73,9 +74,10 @@ function placeOrder(
   const { state } = ctx
   const account = me(ctx)
   const id = nextOrderId(state)
+  const now = Date.now()
   const order: OrderFixture = {
     id,
-    orderNo: `M${id}`,
+    orderNo: orderNumber(now, id),
     customerId: account.id,
     goodsId: goods.id,
     goodsNum: pieces,
@@ -89,7 +91,7 @@ function placeOrder(
     goodsCredit: goods.credit,
     merchantId: goods.merchantId,
     priceType: goods.priceType,
-    createTime: Date.now(),
+    createTime: now,
     ...placeOf(ctx, account, goods),
     ...extra,
   }

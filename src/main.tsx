@@ -7,6 +7,7 @@ import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
 import { Lazy, lazyScreen } from './routers/page_route'
 import { buildAppPage, preloadHomeShell, Routes } from './routers/start_routes'
+import { openDatabaseAfterFirstFrame } from './utils/database_later'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
 import './styles.css'
 
@@ -80,7 +81,8 @@ async function main(): Promise<void> {
       ),
     })
   document.title = 'Lumetta物联'
-  // The local database opens on its first use: nothing on the first screen reads it.
+  // agreeing opens the database; a later start opens and checks it once the shell is drawn
+  if (agreePrivacy) void openDatabaseAfterFirstFrame()
   createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} />)
 }
 

@@ -26,7 +26,7 @@ describe('the database on a later start', () => {
     setPlatform({ sqlite })
 
     homeStarting()
-    const opened = openDatabaseAfterFirstFrame()
+    const opened = openDatabaseAfterFirstFrame(undefined, 50)
     await new Promise((r) => setTimeout(r, 300))
     expect(open).not.toHaveBeenCalled()
     expect(Provider.db).toBeNull()

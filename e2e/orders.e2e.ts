@@ -63,7 +63,7 @@ test.describe('orders', () => {
     }
     await app.shot('orders-done-tab')
 
-    // a pick-up order shipped: its point, then its steps in the backend's order
+    // a paid pick-up order: its point, then its steps in the backend's order
     await screen.getByRole('tab', { name: '待发货' }).tap()
     await screen.getByText(`订单编号：${demoOrderNo(5003n)}`).tap()
     const detail = top(page, 'order_detail')
@@ -84,11 +84,11 @@ test.describe('orders', () => {
           e.querySelector('.timeline-title')?.textContent,
         ]),
       )
-    // the stand-in holds them out of time order: 已发货, 订单已提交, then the older 已签收
+    // the stand-in holds them out of time order: 备货中, 订单已提交, then the later 已支付
     expect(steps).toEqual(
       demoOrderTraces.filter((t) => t.orderId === 5003n).map((t) => [...dayAndTime(t.createTime), t.title]),
     )
-    expect(steps.map((s) => s[2])).toEqual(['已发货', '订单已提交', '已签收'])
+    expect(steps.map((s) => s[2])).toEqual(['备货中', '订单已提交', '已支付'])
     await app.shot('order-plan')
   })
 

@@ -68,7 +68,7 @@ describe('order lists', () => {
     const traces = (await call(token, 'mall/order/traces', [['orderId', '5003']])).data as {
       traceList: { title: string }[]
     }
-    expect(traces.traceList.map((t) => t.title)).toEqual(['已发货', '订单已提交', '已签收'])
+    expect(traces.traceList.map((t) => t.title)).toEqual(['备货中', '订单已提交', '已支付'])
     const config = (fields: [string, string][]) => call(token, 'mall/order/confirmPayConfig', fields)
     const good: [string, string][] = [
       ['id', '5002'],

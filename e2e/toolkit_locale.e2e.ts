@@ -5,7 +5,7 @@ import { expect, test } from './fixtures'
 async function englishTextsFetched(page: Page, open: () => Promise<void>): Promise<string[]> {
   const fetched: string[] = []
   page.on('request', (r) => {
-    if (/\/en-US-[\w-]+\.js$/.test(new URL(r.url()).pathname)) fetched.push(r.url())
+    if (/\/toolkit_english-[\w-]+\.js$/.test(new URL(r.url()).pathname)) fetched.push(r.url())
   })
   await open()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()

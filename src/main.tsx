@@ -9,7 +9,7 @@ import { Lazy, lazyScreen } from './routers/page_route'
 import { buildAppPage, preloadHomeShell, Routes } from './routers/start_routes'
 import { openDatabaseAfterFirstFrame } from './utils/database_later'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
-import { loadToolkitLocale, ToolkitLocaleProvider } from './utils/toolkit_locale'
+import { loadToolkitLocale, type ToolkitLocaleProvider } from './utils/toolkit_locale'
 import './styles.css'
 
 // An error that reaches no error handler is only noted, never thrown.
@@ -26,7 +26,7 @@ const STATE_NAMES = {
 } as const
 
 /** The root: the consent flag read at start decides the first screen. */
-function MyApp({ locale }: { agreePrivacy: boolean; locale: Awaited<ReturnType<typeof loadToolkitLocale>> }) {
+function MyApp({ Toolkit }: { agreePrivacy: boolean; Toolkit: ToolkitLocaleProvider | undefined }) {
   const [ended, setEnded] = useState(platform.lifecycle.ended)
   useEffect(() => platform.lifecycle.onEnded(() => setEnded(true)), [])
   useEffect(
@@ -38,11 +38,8 @@ function MyApp({ locale }: { agreePrivacy: boolean; locale: Awaited<ReturnType<t
     [],
   )
   if (ended) return <div className="app-ended">应用已退出</div>
-  return (
-    <ToolkitLocaleProvider locale={locale}>
-      <NavigatorHost navigator={appNavigator()} />
-    </ToolkitLocaleProvider>
-  )
+  const host = <NavigatorHost navigator={appNavigator()} />
+  return Toolkit ? <Toolkit>{host}</Toolkit> : host
 }
 
 async function main(): Promise<void> {
@@ -88,8 +85,8 @@ async function main(): Promise<void> {
   document.title = 'Lumetta物联'
   // agreeing opens the database; a later start opens and checks it once the shell is drawn
   if (agreePrivacy) void openDatabaseAfterFirstFrame()
-  const locale = await localeAhead
-  createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} locale={locale} />)
+  const Toolkit = await localeAhead
+  createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} Toolkit={Toolkit} />)
 }
 
 void main()

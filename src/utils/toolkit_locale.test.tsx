@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react'
 import { InfiniteScroll } from 'antd-mobile'
-import { loadToolkitLocale, ToolkitLocaleProvider, toolkitLanguage } from './toolkit_locale'
+import { loadToolkitLocale, toolkitLanguage } from './toolkit_locale'
 
 describe("the toolkit's own texts", () => {
   it.each([
@@ -20,12 +20,9 @@ describe("the toolkit's own texts", () => {
     [['zh-CN'], '没有更多了'],
     [['fr-FR'], '没有更多了'],
   ] as const)('on a device speaking %j a list footer says %s', async (languages, text) => {
-    const locale = await loadToolkitLocale(languages)
-    render(
-      <ToolkitLocaleProvider locale={locale}>
-        <InfiniteScroll hasMore={false} loadMore={async () => {}} />
-      </ToolkitLocaleProvider>,
-    )
+    const Toolkit = await loadToolkitLocale(languages)
+    const list = <InfiniteScroll hasMore={false} loadMore={async () => {}} />
+    render(Toolkit ? <Toolkit>{list}</Toolkit> : list)
     expect(screen.getByText(text)).toBeInTheDocument()
   })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { demoOrders } from './fixtures/payments'
 import { maskedPhone, payDigest } from './routes/payment'
 import { withStandIn } from './testing'
 
@@ -112,7 +113,7 @@ describe('paying a merchant', () => {
     const [, receiptsBefore] = await newestLog(merchant, '7App')
     expect(await pay(token, '12', '25', '135790')).toMatchObject({ code: 0 })
     expect((await info(token)).credit).toBe(1255)
-    expect((await info(merchant)).credit).toBe(5625)
+    expect((await info(merchant)).credit).toBe(5525)
     const [paid, after] = await newestLog(token)
     expect(paid).toMatchObject({ typeDesc: '积分支付', credit: -25, customerName: '李四便利店' })
     expect(Date.now() - paid.createTime).toBeLessThan(60_000)
@@ -126,7 +127,7 @@ describe('paying a merchant', () => {
 describe('points checkout', () => {
   const FIELDS: [string, string][] = [
     ['id', '5001'],
-    ['orderNo', 'M202612210001'],
+    ['orderNo', demoOrders[0].orderNo],
     ['companyId', '1'],
     ['cityId', '330100'],
     ['goodsId', '7001'],
@@ -178,9 +179,9 @@ describe('withdrawal', () => {
     expect((await withdraw(merchant, '10', '135790')).msg).toBe('请先设置支付密码')
     await call(merchant, 'cust/customer/setPassword', [['password', '112233']])
     expect((await withdraw(merchant, '10', '000000')).msg).toBe('支付密码错误')
-    expect((await withdraw(merchant, '5601', '112233')).msg).toBe('可提现积分不足')
+    expect((await withdraw(merchant, '5501', '112233')).msg).toBe('可提现积分不足')
     expect((await withdraw(merchant, '600', '112233')).code).toBe(0)
-    expect((await info(merchant)).credit).toBe(5000)
+    expect((await info(merchant)).credit).toBe(4900)
     for (const type of [undefined, '7', '9App']) {
       expect((await newestLog(merchant, type))[0]).toMatchObject({
         typeDesc: '提现',

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
+import { demoAppointments } from '../backend/fixtures/booking'
 import { type App, expect, type StandIn, test } from './fixtures'
 import { pick } from './steps'
 
@@ -271,7 +272,7 @@ test.describe('my bookings', () => {
     await rows(page).getByText('垃圾类型：废旧家电').tap()
     const detail = page.locator('.appointment-screen').filter({ has: page.getByRole('heading', { name: '预约详情' }) })
     await expect(detail.getByText('人民大道58号 海甸岛科技园B座12楼')).toBeVisible()
-    await expect(detail).toContainText('提交时间2024-05-18 08:45:00')
+    await expect(detail).toContainText(`提交时间${demoAppointments[3].createTime}`)
     await app.shot('detail')
     await detail.getByRole('button', { name: '取消预约' }).tap()
     await expect(page.getByText('确认要取消预约吗？')).toBeVisible()

@@ -32,6 +32,30 @@ test('the shared components and dialogs', async ({ app, page }) => {
 
   await open('权限提示框')
   await expect(page.getByText('获取不到权限，APP不能正常使用')).toBeVisible()
+  // the title and the message each sit 20 in from the sides and 10 under what is above them
+  const insets = await page.locator('.app-dialog-base').evaluate((box) => {
+    const outer = box.getBoundingClientRect()
+    const inner = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const s = getComputedStyle(el)
+      return {
+        top: r.top + Number.parseFloat(s.paddingTop),
+        left: r.left + Number.parseFloat(s.paddingLeft),
+        right: r.right - Number.parseFloat(s.paddingRight),
+        bottom: r.bottom,
+      }
+    }
+    const title = inner(box.querySelector('.app-dialog-title')!)
+    const message = inner(box.querySelector('.app-dialog-content')!)
+    return [
+      [title.top - outer.top, title.left - outer.left, outer.right - title.right],
+      [message.top - title.bottom, message.left - outer.left, outer.right - message.right],
+    ]
+  })
+  expect(insets).toEqual([
+    [10, 20, 20],
+    [10, 20, 20],
+  ])
   await app.shot('permission')
   await page
     .getByTestId('dialog-barrier')

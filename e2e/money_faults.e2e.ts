@@ -1,4 +1,5 @@
 import { expect as baseExpect, type Page } from '@playwright/test'
+import { demoOrderNo } from '../backend/fixtures/orders'
 import { type App, expect, test } from './fixtures'
 import {
   digits,
@@ -127,7 +128,9 @@ const CASES: Case[] = [
       await app.open({ signedIn: true })
       await expect(app.page.getByRole('tab', { name: '首页' })).toBeVisible()
       await app.page.evaluate(() => window.__e2e!.openLedger('orders'))
-      await top(app.page, 'order').getByText('订单编号：M202603050002').tap()
+      await top(app.page, 'order')
+        .getByText(`订单编号：${demoOrderNo(5002n)}`)
+        .tap()
       await expect(top(app.page, 'order_detail').getByText('200积分 + 15.5元')).toBeVisible()
     },
     act: async ({ page }) => {

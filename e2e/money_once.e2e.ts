@@ -1,3 +1,4 @@
+import { demoOrderNo } from '../backend/fixtures/orders'
 import { type App, expect, test } from './fixtures'
 import {
   digits,
@@ -72,7 +73,9 @@ test.describe('one tap, one keypad, one request', () => {
       await app.open({ signedIn: true })
       await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
       await page.evaluate(() => window.__e2e!.openLedger('orders'))
-      await top(page, 'order').getByText('订单编号：M202603050002').tap()
+      await top(page, 'order')
+        .getByText(`订单编号：${demoOrderNo(5002n)}`)
+        .tap()
       const detail = top(page, 'order_detail')
       await expect(detail.getByText('200积分 + 15.5元')).toBeVisible()
       await touchTaps(page, detail.getByRole('button', { name: '继续支付' }), pace)
@@ -238,7 +241,9 @@ test.describe('what the paying screens read afterwards', () => {
     const list = top(page, 'order').locator('.paged-list')
     await expect(top(page, 'order').locator('.order-item')).toHaveCount(10)
     await list.evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await top(page, 'order').getByText('订单编号：M202603050016').tap()
+    await top(page, 'order')
+      .getByText(`订单编号：${demoOrderNo(5016n)}`)
+      .tap()
     const detail = top(page, 'order_detail')
     const status = detail.locator('.order-detail-status-text')
     await expect(status).toHaveText('待付款')
@@ -261,7 +266,9 @@ test.describe('a WeChat payment that never answers', () => {
     await app.open({ signedIn: true })
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     await page.evaluate(() => window.__e2e!.openLedger('orders'))
-    await top(page, 'order').getByText('订单编号：M202603050002').tap()
+    await top(page, 'order')
+      .getByText(`订单编号：${demoOrderNo(5002n)}`)
+      .tap()
     const detail = top(page, 'order_detail')
     const pays = async () => (await page.evaluate(() => window.__e2e!.wechat.calls)).filter((c) => c === 'pay').length
     await detail.getByRole('button', { name: '继续支付' }).tap()

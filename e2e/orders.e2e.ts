@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { shanghaiText } from '../backend/fixtures/clock'
-import { demoCreditLogs, demoOrderTraces } from '../backend/fixtures/orders'
+import { demoCreditLogs, demoOrderNo, demoOrderTraces } from '../backend/fixtures/orders'
 import { type App, expect, type StandIn, test } from './fixtures'
 import { givePayPassword, pick } from './steps'
 
@@ -63,9 +63,9 @@ test.describe('orders', () => {
     }
     await app.shot('orders-done-tab')
 
-    // a pick-up order shipped: its point, then its steps in the backend's order
+    // a paid pick-up order: its point, then its steps in the backend's order
     await screen.getByRole('tab', { name: '待发货' }).tap()
-    await screen.getByText('订单编号：M202603050003').tap()
+    await screen.getByText(`订单编号：${demoOrderNo(5003n)}`).tap()
     const detail = top(page, 'order_detail')
     await expect(detail.getByText('阳光花园服务点', { exact: true })).toBeVisible()
     await expect(detail.getByText('自提')).toBeVisible()
@@ -73,7 +73,7 @@ test.describe('orders', () => {
     await app.shot('order-detail-pickup')
     await detail.getByRole('button', { name: '进度跟踪 >' }).tap()
     const plan = top(page, 'order_plan')
-    await expect(plan.getByText('订单号：M202603050003')).toBeVisible()
+    await expect(plan.getByText(`订单号：${demoOrderNo(5003n)}`)).toBeVisible()
     await expect(plan.locator('.timeline-row')).toHaveCount(3)
     const steps = await plan
       .locator('.timeline-row')
@@ -84,11 +84,11 @@ test.describe('orders', () => {
           e.querySelector('.timeline-title')?.textContent,
         ]),
       )
-    // the stand-in holds them out of time order: 已发货, 订单已提交, then the older 已签收
+    // the stand-in holds them out of time order: 备货中, 订单已提交, then the later 已支付
     expect(steps).toEqual(
       demoOrderTraces.filter((t) => t.orderId === 5003n).map((t) => [...dayAndTime(t.createTime), t.title]),
     )
-    expect(steps.map((s) => s[2])).toEqual(['已发货', '订单已提交', '已签收'])
+    expect(steps.map((s) => s[2])).toEqual(['备货中', '订单已提交', '已支付'])
     await app.shot('order-plan')
   })
 
@@ -98,7 +98,9 @@ test.describe('orders', () => {
     standIn,
   }) => {
     await openLedger(app, 'orders')
-    await top(page, 'order').getByText('订单编号：M202603050002').tap()
+    await top(page, 'order')
+      .getByText(`订单编号：${demoOrderNo(5002n)}`)
+      .tap()
     const detail = top(page, 'order_detail')
     await expect(detail.getByText('200积分 + 15.5元')).toBeVisible()
     await expect(detail.getByText('上门配送')).toBeVisible()
@@ -112,7 +114,7 @@ test.describe('orders', () => {
     await expect.poll(pays).toBe(2)
     // WeChat's server tells the backend before the app hears back
     const body = new FormData()
-    body.append('orderNo', 'M202603050002')
+    body.append('orderNo', demoOrderNo(5002n))
     const notified = await fetch(`${standIn.url}api/mall/order/wxpay/notify`, { method: 'POST', body })
     expect(((await notified.json()) as { code: number }).code).toBe(0)
     await page.evaluate(() => window.__e2e!.wechat.respond(0))
@@ -127,7 +129,9 @@ test.describe('orders', () => {
 
   test('a WeChat success the backend has not seen stays on the order with the pending toast', async ({ app, page }) => {
     await openLedger(app, 'orders')
-    await top(page, 'order').getByText('订单编号：M202603050002').tap()
+    await top(page, 'order')
+      .getByText(`订单编号：${demoOrderNo(5002n)}`)
+      .tap()
     const detail = top(page, 'order_detail')
     await detail.getByRole('button', { name: '继续支付' }).tap()
     await expect.poll(async () => (await page.evaluate(() => window.__e2e!.wechat.calls)).includes('pay')).toBe(true)
@@ -145,7 +149,10 @@ test.describe('ledgers', () => {
     await expect(screen.getByText('1280', { exact: true })).toBeVisible()
     const amounts = screen.locator('.credit-log-amount')
     await expect(amounts).toHaveCount(10)
-    expect((await amounts.allTextContents()).slice(0, 3)).toEqual(['+1积分', '0积分', '-30积分'])
+    // the first page holds points earned, none earned and points paid
+    const firstPage = demoCreditLogs.slice(0, 10).map((l) => l.credit)
+    expect(firstPage.map(Math.sign)).toEqual(expect.arrayContaining([1, 0, -1]))
+    expect(await amounts.allTextContents()).toEqual(firstPage.map((c) => `${c > 0 ? '+' : ''}${c}积分`))
     await expect(screen.locator('.credit-log-time').first()).toHaveText(shanghaiText(demoCreditLogs[0].createTime))
     await app.shot('mine-credit')
   })

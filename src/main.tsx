@@ -7,7 +7,9 @@ import { installHistoryBack } from './routers/history_back'
 import { appNavigator, NavigatorHost } from './routers/navigator'
 import { Lazy, lazyScreen } from './routers/page_route'
 import { buildAppPage, preloadHomeShell, Routes } from './routers/start_routes'
+import { openDatabaseAfterFirstFrame } from './utils/database_later'
 import { PreferenceKeys, SpUtil } from './utils/sp_util'
+import { loadToolkitLocale, type ToolkitLocaleProvider } from './utils/toolkit_locale'
 import './styles.css'
 
 // An error that reaches no error handler is only noted, never thrown.
@@ -24,7 +26,7 @@ const STATE_NAMES = {
 } as const
 
 /** The root: the consent flag read at start decides the first screen. */
-function MyApp(_props: { agreePrivacy: boolean }) {
+function MyApp({ Toolkit }: { agreePrivacy: boolean; Toolkit: ToolkitLocaleProvider | undefined }) {
   const [ended, setEnded] = useState(platform.lifecycle.ended)
   useEffect(() => platform.lifecycle.onEnded(() => setEnded(true)), [])
   useEffect(
@@ -36,8 +38,8 @@ function MyApp(_props: { agreePrivacy: boolean }) {
     [],
   )
   if (ended) return <div className="app-ended">应用已退出</div>
-  // antd-mobile speaks Chinese by default: no locale provider around the app
-  return <NavigatorHost navigator={appNavigator()} />
+  const host = <NavigatorHost navigator={appNavigator()} />
+  return Toolkit ? <Toolkit>{host}</Toolkit> : host
 }
 
 async function main(): Promise<void> {
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
   // says the shell comes next: its modules are then read while the flag itself is.
   const shellAhead = document.querySelector('link[data-shell]') ? preloadHomeShell() : undefined
   shellAhead?.catch(() => {})
+  const localeAhead = loadToolkitLocale().catch(() => undefined)
   const sp = await SpUtil.getInstance()
   const agreePrivacy = (await sp.getBool(PreferenceKeys.agreePrivacy)) ?? false
   // The first screen's code is there before the first render, so it draws at once, with no
@@ -81,8 +84,10 @@ async function main(): Promise<void> {
       ),
     })
   document.title = 'Lumetta物联'
-  // The local database opens on its first use: nothing on the first screen reads it.
-  createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} />)
+  // agreeing opens the database; a later start opens and checks it once the shell is drawn
+  if (agreePrivacy) void openDatabaseAfterFirstFrame()
+  const Toolkit = await localeAhead
+  createRoot(document.getElementById('root')!).render(<MyApp agreePrivacy={agreePrivacy} Toolkit={Toolkit} />)
 }
 
 void main()

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { demoCreditLogs } from '../fixtures/orders'
 import { withStandIn } from '../testing'
 
 const s = withStandIn()
@@ -23,11 +24,13 @@ const logs = async (token: string, type?: string) => {
 }
 
 describe('points ledgers', () => {
-  it('gives the resident its own entries, with +1, 0 and -30 among the first', async () => {
+  it('gives the resident its own entries, newest first, with earned, none and paid on the first page', async () => {
     const token = await s.signIn('13800000001')
     const got = await logs(token)
-    expect(got.total).toBe(13)
-    expect(got.list.slice(0, 3).map((l) => l.credit)).toEqual([1, 0, -30])
+    const own = demoCreditLogs.filter((l) => l.accountId === 1234567890123456789n)
+    expect(got.total).toBe(own.length)
+    expect(got.list.map((l) => l.credit)).toEqual(own.slice(0, 10).map((l) => l.credit))
+    expect(got.list.map((l) => Math.sign(l.credit))).toEqual(expect.arrayContaining([1, 0, -1]))
     expect((await call(token, 'cust/customer/makeCredit')).msg).toBe('您还不是商户')
   })
 
@@ -57,8 +60,8 @@ describe('points ledgers', () => {
     ).toBe(500)
     expect((await call(token, 'cust/customer/makeCredit')).data).toEqual({
       credit: 1000,
-      totalIncome: 1400,
-      totalPayout: 400,
+      totalIncome: 1500,
+      totalPayout: 500,
     })
     expect((await call(token, 'mall/merchant/info2')).data).toMatchObject({ merchant: { name: '李四便利店' } })
     await call(token, 'cust/customer/setPassword', [['password', '112233']])

@@ -36,7 +36,10 @@ const create = (
   ])
 
 /** A points order as the checkouts send it. */
-const confirm = (token: string, o: { goodsId: string; num?: string; point?: string; address?: string }) =>
+const confirm = (
+  token: string,
+  o: { goodsId: string; num?: string; point?: string; address?: string; remark?: string },
+) =>
   call(token, 'mall/order/confirmCreateOrder', [
     ['goodsId', o.goodsId],
     ['goodsNum', o.num ?? '1'],
@@ -44,7 +47,7 @@ const confirm = (token: string, o: { goodsId: string; num?: string; point?: stri
     ['servicePointId', o.point ?? ''],
     ['addressId', o.address ?? ''],
     ['isApp', 'true'],
-    ['remark', ''],
+    ['remark', o.remark ?? ''],
     ['phone', ''],
   ])
 
@@ -105,11 +108,14 @@ describe('placing orders', () => {
     const token = await s.signIn('13800000001')
     await setPayPassword(token)
     expect(await confirm(token, { goodsId: '7001', address: '3001' })).toMatchObject({ code: 500, msg: '请选择服务点' })
-    const made = await confirm(token, { goodsId: '7001', point: '701' })
+    const made = await confirm(token, { goodsId: '7001', point: '701', remark: '下午来取' })
     expect(made.code).toBe(0)
     expect(made.data).toMatchObject({ status: 0, shippingMethod: 1, servicePointId: 701, totalCredit: 300 })
     const shown = await call(token, 'mall/order/show', [['id', String(made.data?.id)]])
-    expect(shown.data).toMatchObject({ servicePoint: { id: 701, name: '阳光花园服务点' } })
+    expect(shown.data).toMatchObject({
+      order: { remark: '下午来取' },
+      servicePoint: { id: 701, name: '阳光花园服务点' },
+    })
   })
 
   it('a points order needs a payment password and is refused for goods with a cash part', async () => {

@@ -1,4 +1,5 @@
 import type { MallGoodsFixture } from '../fixtures/mall'
+import { orderNumber } from '../fixtures/orders'
 import type { OrderFixture } from '../fixtures/types'
 import type { Account, State } from '../state'
 import { goodsById, goodsJson } from './mall'
@@ -51,6 +52,12 @@ function placeOf(ctx: RouteContext, account: Account, goods: MallGoodsFixture): 
   }
 }
 
+/** The resident's note to the order; an empty one is none. */
+function remarkOf(params: Params): string | null {
+  const remark = params.text('remark')
+  return remark === '' ? null : remark
+}
+
 function nextOrderId(state: State): bigint {
   let id = 6001n
   for (const o of state.orders) if (o.id >= id) id = o.id + 1n
@@ -67,9 +74,10 @@ function placeOrder(
   const { state } = ctx
   const account = me(ctx)
   const id = nextOrderId(state)
+  const now = Date.now()
   const order: OrderFixture = {
     id,
-    orderNo: `M${id}`,
+    orderNo: orderNumber(now, id),
     customerId: account.id,
     goodsId: goods.id,
     goodsNum: pieces,
@@ -83,7 +91,7 @@ function placeOrder(
     goodsCredit: goods.credit,
     merchantId: goods.merchantId,
     priceType: goods.priceType,
-    createTime: Date.now(),
+    createTime: now,
     ...placeOf(ctx, account, goods),
     ...extra,
   }
@@ -127,8 +135,7 @@ export const mallOrderRoutes: RouteTable = {
       const useCredit = params.text('useCreditFlag')
       if (useCredit !== (goods.priceType === 1 ? 'true' : 'false')) throw new Refusal('参数类型错误：useCreditFlag')
       if (goods.priceType === 1 && goods.credit * pieces > me(ctx).credit) throw new Refusal('积分不足')
-      const remark = params.text('remark')
-      const order = placeOrder(ctx, goods, pieces, { remark: remark === '' ? null : remark })
+      const order = placeOrder(ctx, goods, pieces, { remark: remarkOf(params) })
       return ok(orderJson(ctx.state, order))
     },
   },
@@ -141,7 +148,7 @@ export const mallOrderRoutes: RouteTable = {
       if (goods.priceType !== 0) throw new Refusal('该商品需要现金支付')
       if (!me(ctx).payPassword) throw new Refusal('请先设置支付密码')
       if (goods.credit * pieces > me(ctx).credit) throw new Refusal('积分不足')
-      return ok(orderJson(ctx.state, placeOrder(ctx, goods, pieces, {})))
+      return ok(orderJson(ctx.state, placeOrder(ctx, goods, pieces, { remark: remarkOf(ctx.params) })))
     },
   },
 }

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { demoOrderNo } from '../fixtures/orders'
+import { demoOrders } from '../fixtures/payments'
 import { withStandIn } from '../testing'
 
 const s = withStandIn()
@@ -66,11 +68,11 @@ describe('order lists', () => {
     const traces = (await call(token, 'mall/order/traces', [['orderId', '5003']])).data as {
       traceList: { title: string }[]
     }
-    expect(traces.traceList.map((t) => t.title)).toEqual(['已发货', '订单已提交', '已签收'])
+    expect(traces.traceList.map((t) => t.title)).toEqual(['备货中', '订单已提交', '已支付'])
     const config = (fields: [string, string][]) => call(token, 'mall/order/confirmPayConfig', fields)
     const good: [string, string][] = [
       ['id', '5002'],
-      ['orderNo', 'M202603050002'],
+      ['orderNo', demoOrderNo(5002n)],
       ['goodsId', '7001'],
       ['goodsNum', '1'],
     ]
@@ -84,12 +86,12 @@ describe('paying an order through WeChat', () => {
 
   it('prepares the payment of an unpaid cash order; the notification marks it paid once', async () => {
     const token = await s.signIn('13800000001')
-    expect((await (await notify('M202603050002')).json()).code).toBe(500)
-    const prepared = await call(token, 'mall/order/wxpay/app', [['orderNo', 'M202603050002']])
+    expect((await (await notify(demoOrderNo(5002n))).json()).code).toBe(500)
+    const prepared = await call(token, 'mall/order/wxpay/app', [['orderNo', demoOrderNo(5002n)]])
     expect(Object.keys(prepared.data ?? {})).toEqual(['prepayId', 'package', 'noncestr', 'timestamp', 'sign'])
     expect(typeof prepared.data?.timestamp).toBe('string')
-    expect((await (await notify('M202603050002')).json()).code).toBe(0)
-    expect((await (await notify('M202603050002')).json()).code).toBe(500)
+    expect((await (await notify(demoOrderNo(5002n))).json()).code).toBe(0)
+    expect((await (await notify(demoOrderNo(5002n))).json()).code).toBe(500)
     expect((await call(token, 'mall/order/show', [['id', '5002']])).data).toMatchObject({ order: { status: 1 } })
     // its points part goes into the resident's ledger
     const logs = (
@@ -99,8 +101,8 @@ describe('paying an order through WeChat', () => {
       ])
     ).data as { list: { typeDesc: string; credit: number }[] }
     expect(logs.list[0]).toMatchObject({ typeDesc: '积分兑换', credit: -200 })
-    expect((await call(token, 'mall/order/wxpay/app', [['orderNo', 'M202603050002']])).msg).toBe('订单已支付')
+    expect((await call(token, 'mall/order/wxpay/app', [['orderNo', demoOrderNo(5002n)]])).msg).toBe('订单已支付')
     // a points-only order has nothing to pay in cash
-    expect((await call(token, 'mall/order/wxpay/app', [['orderNo', 'M202612210001']])).code).toBe(500)
+    expect((await call(token, 'mall/order/wxpay/app', [['orderNo', demoOrders[0].orderNo]])).code).toBe(500)
   })
 })

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { demoOrderNo } from '../../backend/fixtures/orders'
 import { type App, expect, test } from '../fixtures'
 import { givePayPassword, turnPicker as pick } from '../steps'
 import { allBut, type Fault, type FaultCase, faultMatrix, LIST_FAILED } from './harness'
@@ -266,7 +267,10 @@ const cases: FaultCase[] = [
       await openLedger(app, 'orders')
       await expect(orderRows(app.page)).toHaveCount(10)
     },
-    act: async (app) => top(app.page, 'order').getByText('订单编号：M202603050002').tap(),
+    act: async (app) =>
+      top(app.page, 'order')
+        .getByText(`订单编号：${demoOrderNo(5002n)}`)
+        .tap(),
     after: async (app) => {
       const detail = top(app.page, 'order_detail')
       await expect(heading(app.page, '订单详情')).toBeVisible()
@@ -282,7 +286,9 @@ const cases: FaultCase[] = [
     via: '进度跟踪 > of an order',
     arrange: async (app) => {
       await openLedger(app, 'orders')
-      await top(app.page, 'order').getByText('订单编号：M202603050003').tap()
+      await top(app.page, 'order')
+        .getByText(`订单编号：${demoOrderNo(5003n)}`)
+        .tap()
       await expect(top(app.page, 'order_detail').getByText('阳光花园服务点', { exact: true })).toBeVisible()
     },
     act: async (app) => top(app.page, 'order_detail').getByRole('button', { name: '进度跟踪 >' }).tap(),

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test'
+import { demoOrderNo } from '../../backend/fixtures/orders'
 import { isJsonObject } from '../../src/base/json'
 import { type App, expect, test } from '../fixtures'
 import { givePayPassword } from '../steps'
@@ -141,8 +142,8 @@ test.describe('hostile ledger content', () => {
   })
 
   for (const [kind, orderNo] of [
-    ['home delivery', 'M202603050002'],
-    ['pick-up', 'M202603050003'],
+    ['home delivery', demoOrderNo(5002n)],
+    ['pick-up', demoOrderNo(5003n)],
   ] as const) {
     test(`订单详情 of a ${kind} order and its 订单状态: hostile texts stay text`, async ({ app, page }) => {
       const watch = watchPage(page)

@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import { demoOrderNo } from '../../backend/fixtures/orders'
 import { type App, expect, test } from '../fixtures'
 import { givePayPassword } from '../steps'
 import {
@@ -444,10 +445,12 @@ faultMatrix('mall', [
       // the shell replaces every route when it starts: open over it once it is drawn
       await expect(app.page.getByRole('tab', { name: '首页' })).toBeVisible()
       await app.page.evaluate(() => window.__e2e!.openLedger('orders'))
-      await expect(top(app.page, 'order').getByText('订单编号：M202603050002')).toBeVisible()
+      await expect(top(app.page, 'order').getByText(`订单编号：${demoOrderNo(5002n)}`)).toBeVisible()
     },
     act: async (app) => {
-      await top(app.page, 'order').getByText('订单编号：M202603050002').tap()
+      await top(app.page, 'order')
+        .getByText(`订单编号：${demoOrderNo(5002n)}`)
+        .tap()
     },
     after: async (app) => {
       const detail = top(app.page, 'order_detail')

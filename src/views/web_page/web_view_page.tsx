@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { backendOrigin, isBackendPage, openOutside } from '../../utils/web_links'
+import { isShownPage, openOutside, shownOrigins } from '../../utils/web_links'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 
 export interface WebViewPageProps {
@@ -42,14 +42,14 @@ export function framedDocument(html: string, url: string): string {
 }
 
 /**
- * Lets frames show only the app's own documents and the backend's pages: a page script that moves
- * its frame to another site is stopped (and the frame is drawn again). Set once, for the app's life.
+ * Lets frames show only the app's own documents and the pages the web view shows: a page script that
+ * moves its frame to another site is stopped (and the frame is drawn again). Set once, for the app's life.
  */
 function guardFrames(): void {
   if (document.querySelector('meta[data-frame-guard]')) return
   const meta = document.createElement('meta')
   meta.httpEquiv = 'Content-Security-Policy'
-  meta.content = `frame-src 'self' ${backendOrigin()}`
+  meta.content = `frame-src 'self' ${shownOrigins().join(' ')}`
   meta.dataset.frameGuard = ''
   document.head.append(meta)
 }
@@ -67,14 +67,41 @@ async function readPage(url: string): Promise<string | null> {
   }
 }
 
+/** The message that hands the frame its page (see public/web_frame.html). */
+export const DOCUMENT_MESSAGE = '__webViewDocument'
+
+/**
+ * The document the backend's pages are written into. A page in a `srcdoc` frame would take on the
+ * app's own content policy, which refuses the page's scripts; this one is loaded and has none.
+ */
+export const FRAME_HOST = 'web_frame.html'
+
+/** What a page that cannot be shown leaves in its place. */
+export const PAGE_NOT_SHOWN = '页面无法显示'
+
+/**
+ * True while the resident's tap is fresh. A tap inside the frame activates the app's window too,
+ * which a page's script cannot bring about.
+ */
+const tapIsFresh = () => navigator.userActivation?.isActive === true
+
 export class _WebViewPageState extends ScreenState<WebViewPageProps> {
   /** Key of the page's frame; a new one draws the frame afresh. */
   key = newKey()
   /** The page shown: the backend's HTML with the link catcher, once read. */
   document: string | null = null
-  /** A page that could not be read as HTML (a picture, or a backend that does not let the app read it) is framed by address. */
+  /** A page that could not be read as HTML (a picture, or a host that does not let the app read it) is framed by address. */
   frameUrl: string | null = null
+  /** The page kept moving its frame elsewhere: it is no longer drawn. */
+  notShown = false
   private loads = 0
+  /** Redraws of the shown page after a move elsewhere was stopped. */
+  private redraws = 0
+  /** The frame whose document has been handed over. */
+  private filledKey: string | null = null
+  /** A tap already led outside the app: the next launch waits for a fresh tap. */
+  private tapSpent = false
+  private spentWatch: ReturnType<typeof setInterval> | undefined
 
   constructor(props: WebViewPageProps, context: ScreenContext) {
     super(props, context)
@@ -82,20 +109,57 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
   }
 
   override initState(): void {
+    // an address the web view does not show goes outside the app and leaves no empty page behind
+    if (!isShownPage(this.props.url)) {
+      openOutside(this.props.url)
+      this.context.route.pop()
+      return
+    }
     this.open(this.props.url)
   }
 
-  /** A page script tried to move the frame to another site: the last page is drawn again. */
-  onFrameBlocked(): void {
-    this.setState(() => (this.key = newKey()))
+  override dispose(): void {
+    clearInterval(this.spentWatch)
+    super.dispose()
   }
 
-  /** The page at the address (the first, or a link tapped in the frame): the backend's pages replace the shown one, the rest leave the app. */
-  open(url: string): void {
-    if (!isBackendPage(url)) {
-      openOutside(url)
+  /** A page script tried to move the frame to another site: the page is drawn again once, then given up. */
+  onFrameBlocked(): void {
+    if (this.notShown || (this.document === null && this.frameUrl === null)) return
+    this.setState(() => {
+      if (this.redraws++ === 0) this.key = newKey()
+      else this.notShown = true
+    })
+  }
+
+  /** The frame `key` has loaded: the document it is to show, the first time only. */
+  documentFor(key: string): string | null {
+    if (key !== this.key || this.filledKey === key || this.document === null) return null
+    this.filledKey = key
+    return this.document
+  }
+
+  /**
+   * A link tapped in the frame, as its catcher reports it. The shown pages replace the page; any
+   * other leaves the app only on a fresh tap of the resident's, once per tap.
+   */
+  onLink(url: string, tapped: boolean): void {
+    if (isShownPage(url)) {
+      this.open(url)
       return
     }
+    if (!tapped || this.tapSpent) return
+    this.tapSpent = true
+    this.spentWatch = setInterval(() => {
+      if (tapIsFresh()) return
+      this.tapSpent = false
+      clearInterval(this.spentWatch)
+    }, 200)
+    openOutside(url)
+  }
+
+  /** Shows the page at the address, one of the pages the web view shows. */
+  open(url: string): void {
     const load = ++this.loads
     void readPage(url)
       .catch(() => null)
@@ -105,6 +169,8 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
           this.document = html === null ? null : framedDocument(html, url)
           this.frameUrl = html === null ? url : null
           this.key = newKey()
+          this.redraws = 0
+          this.notShown = false
         })
       })
   }
@@ -127,7 +193,7 @@ export default function WebViewPage(props: WebViewPageProps) {
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== frame.current?.contentWindow) return
       const url: unknown = (e.data as Record<string, unknown> | null)?.[LINK_MESSAGE]
-      if (typeof url === 'string') state.open(url)
+      if (typeof url === 'string') state.onLink(url, tapIsFresh())
     }
     const onBlocked = (e: SecurityPolicyViolationEvent) => {
       if (e.effectiveDirective === 'frame-src') state.onFrameBlocked()
@@ -139,20 +205,33 @@ export default function WebViewPage(props: WebViewPageProps) {
       document.removeEventListener('securitypolicyviolation', onBlocked)
     }
   }, [state])
+  const key = state.key
+  const onLoad = () => {
+    const html = state.documentFor(key)
+    // the sandboxed frame has an opaque origin: no narrower target can be named
+    if (html !== null) frame.current?.contentWindow?.postMessage({ [DOCUMENT_MESSAGE]: html }, '*')
+  }
   const shown = state.document !== null || state.frameUrl !== null
   return (
     <>
       <CommonAppBar height={44} elevation={0.5} title={props.title} />
-      {shown && (
-        <iframe
-          ref={frame}
-          key={state.key}
-          title={props.title}
-          {...(state.document !== null ? { srcDoc: state.document } : { src: state.frameUrl ?? undefined })}
-          sandbox={WEB_VIEW_SANDBOX}
-          referrerPolicy="no-referrer"
-          style={{ flex: 1, border: 0, width: '100%' }}
-        />
+      {state.notShown ? (
+        <div style={{ flex: 1, paddingTop: 120, textAlign: 'center', color: '#999', fontSize: 15 }}>
+          {PAGE_NOT_SHOWN}
+        </div>
+      ) : (
+        shown && (
+          <iframe
+            ref={frame}
+            key={key}
+            title={props.title}
+            src={state.document !== null ? FRAME_HOST : (state.frameUrl ?? undefined)}
+            onLoad={onLoad}
+            sandbox={WEB_VIEW_SANDBOX}
+            referrerPolicy="no-referrer"
+            style={{ flex: 1, border: 0, width: '100%' }}
+          />
+        )
       )}
     </>
   )

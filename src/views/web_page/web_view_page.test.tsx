@@ -41,14 +41,6 @@ async function open(url = PRIVACY) {
   mountNavigator(<WebViewPage url={url} title="Lumetta物联隐私协议" />)
   await settle()
   const frame = () => screen.getByTitle('Lumetta物联隐私协议') as HTMLIFrameElement
-  /** A link report from the frame's catcher, with or without a fresh tap behind it. */
-  const report = async (href: string, tapped = true, source: MessageEventSource | null = frame().contentWindow) => {
-    tapFresh = tapped
-    act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: { [LINK_MESSAGE]: href }, source }))
-    })
-    await settle()
-  }
   /** What the frame is handed when it loads. */
   const handed = () => {
     const post = vi.spyOn(frame().contentWindow!, 'postMessage')
@@ -56,7 +48,22 @@ async function open(url = PRIVACY) {
     fireEvent.load(frame())
     return post.mock.calls.map(([data]) => (data as Record<string, string>)[DOCUMENT_MESSAGE])
   }
-  return { launched: layers.urlLauncher.launched, frame, report, handed }
+  const written = screen.queryByTitle('Lumetta物联隐私协议')?.getAttribute('src') === FRAME_HOST
+  const firstHanded = written ? handed()[0] : undefined
+  // the token the page's link catcher signs its reports with
+  const token = /\}\)\("([0-9a-f]{32})"\)/.exec(firstHanded ?? '')?.[1]
+  /** A link report as the frame's catcher sends it, with or without a fresh tap behind it. */
+  const report = async (
+    href: string,
+    { tapped = true, signed = token, source = frame().contentWindow as MessageEventSource | null } = {},
+  ) => {
+    tapFresh = tapped
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { [LINK_MESSAGE]: href, token: signed }, source }))
+    })
+    await settle()
+  }
+  return { launched: layers.urlLauncher.launched, frame, report, handed, firstHanded }
 }
 
 beforeEach(() => {
@@ -71,16 +78,14 @@ afterEach(() => {
 describe('web view page', () => {
   it('writes the backend page into a frame that may run scripts but has no origin or top navigation of the app', async () => {
     backendPages({ [PRIVACY]: { body: '<h1>隐私协议</h1>' } })
-    const { frame, handed } = await open()
+    const { frame, handed, firstHanded } = await open()
     const sandbox = frame().getAttribute('sandbox')?.split(/\s+/) ?? []
     expect(sandbox).toContain('allow-scripts')
     for (const power of ['allow-same-origin', 'allow-top-navigation', 'allow-top-navigation-by-user-activation'])
       expect(sandbox).not.toContain(power)
     expect(frame().getAttribute('src')).toBe(FRAME_HOST)
-    const [page, ...again] = handed()
-    expect(page).toContain('<h1>隐私协议</h1>')
-    // the written page loading is no reason to write it again
-    expect(again).toEqual([])
+    expect(firstHanded).toContain('<h1>隐私协议</h1>')
+    // handed over once: the written page loading is no reason to write it again
     expect(handed()).toEqual([])
     // frames may show the app's documents, the backend's pages and the configured pages only
     const guard = document.querySelector('meta[http-equiv="Content-Security-Policy"]')
@@ -89,29 +94,37 @@ describe('web view page', () => {
     )
   })
 
-  it('a link to a shown page replaces the page; any other leaves the app on a fresh tap only, once per tap', async () => {
+  it('a link to a shown page replaces the page; any other leaves the app on a fresh tap only', async () => {
     const article = `${config.apiBaseUrl}article/1003`
     const fees = 'https://fees.example/building.html'
     const asked = backendPages({ [PRIVACY]: { body: '<p>一</p>' }, [article]: { body: '<p>二</p>' } })
     const { frame, report, launched, handed } = await open()
-    await report('https://elsewhere.example/login?next=1', false)
+    await report('https://elsewhere.example/login?next=1', { tapped: false })
     expect(launched).toEqual([])
     await report('https://elsewhere.example/login?next=1')
-    // more reports during the same tap go nowhere
-    for (let i = 0; i < 5; i++) await report('tel:4000000000')
-    expect(launched).toEqual(['https://elsewhere.example/login?next=1'])
-    // the tap's activation lapses
-    tapFresh = false
-    await new Promise((r) => setTimeout(r, 300))
     await report('tel:4000000000')
     expect(launched).toEqual(['https://elsewhere.example/login?next=1', 'tel:4000000000'])
-    expect(handed()[0]).toContain('<p>一</p>')
-    await report(article, false)
+    await report(article, { tapped: false })
     expect(handed()[0]).toContain('<p>二</p>')
-    await report(fees, false)
+    await report(fees, { tapped: false })
     expect(frame().getAttribute('src')).toBe(fees)
     expect(asked).toEqual([PRIVACY, article, fees])
     expect(launched).toHaveLength(2)
+  })
+
+  it.each([
+    ['without the frame’s token', { signed: 'f'.repeat(32) }],
+    ['unsigned', { signed: '' }],
+    ['from the app’s own window', { source: window }],
+    ['from no window', { source: null }],
+  ])('a report %s is no tap', async (_, how) => {
+    const article = `${config.apiBaseUrl}article/1003`
+    const asked = backendPages({ [PRIVACY]: { body: '<p>一</p>' }, [article]: { body: '<p>二</p>' } })
+    const { report, launched } = await open()
+    await report('https://elsewhere.example/', how)
+    await report(article, how)
+    expect(launched).toEqual([])
+    expect(asked).toEqual([PRIVACY])
   })
 
   it.each([
@@ -136,14 +149,6 @@ describe('web view page', () => {
     expect(launched).toEqual(expected === null ? [] : [expected])
   })
 
-  it('takes link messages from its own frame only', async () => {
-    backendPages({ [PRIVACY]: { body: '<p>一</p>' } })
-    const { report, launched } = await open()
-    await report('https://elsewhere.example/', true, window)
-    await report('https://elsewhere.example/', true, null)
-    expect(launched).toEqual([])
-  })
-
   it.each([
     ['a page the app may not read', PRIVACY, {}],
     ['a page that is no HTML', PRIVACY, { [PRIVACY]: { body: 'PNG', type: 'image/png' } }],
@@ -162,9 +167,12 @@ describe('web view page', () => {
         document.dispatchEvent(Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: 'frame-src' }))
       })
     const first = frame()
+    // one move is reported once per policy that refuses it
+    blocked()
     blocked()
     expect(first.isConnected).toBe(false)
     expect(frame().getAttribute('src')).toBe(FRAME_HOST)
+    fireEvent.load(frame())
     blocked()
     expect(screen.queryByTitle('Lumetta物联隐私协议')).toBeNull()
     expect(screen.getByText(PAGE_NOT_SHOWN)).toBeVisible()
@@ -188,17 +196,19 @@ describe('framedDocument', () => {
     const out = framedDocument(
       '<!doctype html><head><base href="/x/"><script>page()</script></head><p>正文</p>',
       PRIVACY,
+      'abc',
     )
     const doc = new DOMParser().parseFromString(out, 'text/html')
     expect(doc.compatMode).toBe('CSS1Compat')
     const head = [...doc.head.children]
     expect(head[0].outerHTML).toBe(`<base href="${PRIVACY}">`)
     expect(head[1].textContent).toContain(LINK_MESSAGE)
+    expect(head[1].textContent).toContain('"abc"')
     expect(head.slice(2).map((e) => e.outerHTML)).toEqual(['<base href="/x/">', '<script>page()</script>'])
     expect(doc.body.innerHTML).toBe('<p>正文</p>')
   })
 
   it('keeps a page without a doctype in its own mode', () => {
-    expect(framedDocument('<p>旧</p>', PRIVACY)).toMatch(/^<html>/)
+    expect(framedDocument('<p>旧</p>', PRIVACY, 'abc')).toMatch(/^<html>/)
   })
 })

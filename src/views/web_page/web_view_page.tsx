@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { isShownPage, openOutside, shownOrigins } from '../../utils/web_links'
+import { isShownPage, openOutside, outsideAddress, shownOrigins } from '../../utils/web_links'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 
 export interface WebViewPageProps {
@@ -15,29 +15,37 @@ export const LINK_MESSAGE = '__webViewLink'
 
 /**
  * Runs first in every framed page: a tap on a link goes to the app instead of moving the frame,
- * so the app decides where it opens. In-page anchors still scroll.
+ * so the app decides where it opens. In-page anchors still scroll. Only the resident's own taps
+ * are reported, under the frame's token; the script takes itself out of the page and keeps what it
+ * calls, so the page's scripts, which run after it, can neither read the token nor stand in for it.
  */
-const LINK_CATCHER = `addEventListener('click', function (e) {
-  var a = e.target && e.target.closest ? e.target.closest('a[href]') : null
-  if (!a) return
-  e.preventDefault()
-  var href = a.getAttribute('href') || ''
-  if (href.charAt(0) === '#') {
-    var to = document.getElementById(decodeURIComponent(href.slice(1)))
-    if (to) to.scrollIntoView()
-    return
-  }
-  try { parent.postMessage({ ${LINK_MESSAGE}: new URL(href, document.baseURI).href }, '*') } catch (err) {}
-}, true)`
+const catcher = (token: string) => `(function (token) {
+  var me = document.currentScript
+  if (me) me.remove()
+  var p = parent, post = p.postMessage, apply = Reflect.apply, Url = URL
+  addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null
+    if (!a) return
+    e.preventDefault()
+    var href = a.getAttribute('href') || ''
+    if (href.charAt(0) === '#') {
+      var to = document.getElementById(decodeURIComponent(href.slice(1)))
+      if (to) to.scrollIntoView()
+      return
+    }
+    if (!e.isTrusted) return
+    try { apply(post, p, [{ ${LINK_MESSAGE}: new Url(href, document.baseURI).href, token: token }, '*']) } catch (err) {}
+  }, true)
+})(${JSON.stringify(token)})`
 
 /** The backend's page as the frame's document: its addresses resolved against its own, the catcher first. */
-export function framedDocument(html: string, url: string): string {
+export function framedDocument(html: string, url: string, token: string): string {
   const doc = new DOMParser().parseFromString(html, 'text/html')
   const base = doc.createElement('base')
   base.setAttribute('href', url)
-  const catcher = doc.createElement('script')
-  catcher.textContent = LINK_CATCHER
-  doc.head.prepend(base, catcher)
+  const script = doc.createElement('script')
+  script.textContent = catcher(token)
+  doc.head.prepend(base, script)
   return `${doc.compatMode === 'CSS1Compat' ? '<!doctype html>' : ''}${doc.documentElement.outerHTML}`
 }
 
@@ -79,10 +87,7 @@ export const FRAME_HOST = 'web_frame.html'
 /** What a page that cannot be shown leaves in its place. */
 export const PAGE_NOT_SHOWN = '页面无法显示'
 
-/**
- * True while the resident's tap is fresh. A tap inside the frame activates the app's window too,
- * which a page's script cannot bring about.
- */
+/** True while a tap is fresh: a tap inside the frame activates the app's window too. */
 const tapIsFresh = () => navigator.userActivation?.isActive === true
 
 export class _WebViewPageState extends ScreenState<WebViewPageProps> {
@@ -99,9 +104,10 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
   private redraws = 0
   /** The frame whose document has been handed over. */
   private filledKey: string | null = null
-  /** A tap already led outside the app: the next launch waits for a fresh tap. */
-  private tapSpent = false
-  private spentWatch: ReturnType<typeof setInterval> | undefined
+  /** A redrawn frame that has not loaded yet: reports of the move it replaced (one per policy) are no new move. */
+  private redrawPending = false
+  /** What the frame's link catcher signs its reports with. */
+  readonly token = newToken()
 
   constructor(props: WebViewPageProps, context: ScreenContext) {
     super(props, context)
@@ -118,44 +124,40 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
     this.open(this.props.url)
   }
 
-  override dispose(): void {
-    clearInterval(this.spentWatch)
-    super.dispose()
-  }
-
   /** A page script tried to move the frame to another site: the page is drawn again once, then given up. */
   onFrameBlocked(): void {
-    if (this.notShown || (this.document === null && this.frameUrl === null)) return
+    if (this.notShown || this.redrawPending || (this.document === null && this.frameUrl === null)) return
     this.setState(() => {
-      if (this.redraws++ === 0) this.key = newKey()
-      else this.notShown = true
+      if (this.redraws++ > 0) this.notShown = true
+      else {
+        this.key = newKey()
+        this.redrawPending = true
+      }
     })
   }
 
   /** The frame `key` has loaded: the document it is to show, the first time only. */
-  documentFor(key: string): string | null {
-    if (key !== this.key || this.filledKey === key || this.document === null) return null
+  onFrameLoad(key: string): string | null {
+    if (key !== this.key) return null
+    this.redrawPending = false
+    if (this.filledKey === key || this.document === null) return null
     this.filledKey = key
     return this.document
   }
 
   /**
-   * A link tapped in the frame, as its catcher reports it. The shown pages replace the page; any
-   * other leaves the app only on a fresh tap of the resident's, once per tap.
+   * A link tapped in the frame, as its catcher reports it (anything else posted is no tap). The
+   * shown pages replace the page; any other leaves the app, as its parsed address, while the tap is fresh.
    */
-  onLink(url: string, tapped: boolean): void {
+  onLink(report: { url: unknown; token: unknown }, tapped: boolean): void {
+    const { url, token } = report
+    if (typeof url !== 'string' || token !== this.token) return
     if (isShownPage(url)) {
       this.open(url)
       return
     }
-    if (!tapped || this.tapSpent) return
-    this.tapSpent = true
-    this.spentWatch = setInterval(() => {
-      if (tapIsFresh()) return
-      this.tapSpent = false
-      clearInterval(this.spentWatch)
-    }, 200)
-    openOutside(url)
+    const address = outsideAddress(url)
+    if (address !== null && tapped) openOutside(address)
   }
 
   /** Shows the page at the address, one of the pages the web view shows. */
@@ -166,10 +168,11 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
       .then((html) => {
         if (!this.mounted || load !== this.loads) return
         this.setState(() => {
-          this.document = html === null ? null : framedDocument(html, url)
+          this.document = html === null ? null : framedDocument(html, url, this.token)
           this.frameUrl = html === null ? url : null
           this.key = newKey()
           this.redraws = 0
+          this.redrawPending = false
           this.notShown = false
         })
       })
@@ -177,6 +180,9 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
 }
 
 const newKey = () => `web-${Math.random().toString(36).slice(2)}`
+
+const newToken = () =>
+  [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('')
 
 /**
  * The frame's sandbox: the backend's page may run its own scripts, but as an origin of its own,
@@ -192,8 +198,9 @@ export default function WebViewPage(props: WebViewPageProps) {
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== frame.current?.contentWindow) return
-      const url: unknown = (e.data as Record<string, unknown> | null)?.[LINK_MESSAGE]
-      if (typeof url === 'string') state.onLink(url, tapIsFresh())
+      const data = e.data as Record<string, unknown> | null
+      if (data && typeof data === 'object' && LINK_MESSAGE in data)
+        state.onLink({ url: data[LINK_MESSAGE], token: data.token }, tapIsFresh())
     }
     const onBlocked = (e: SecurityPolicyViolationEvent) => {
       if (e.effectiveDirective === 'frame-src') state.onFrameBlocked()
@@ -207,7 +214,7 @@ export default function WebViewPage(props: WebViewPageProps) {
   }, [state])
   const key = state.key
   const onLoad = () => {
-    const html = state.documentFor(key)
+    const html = state.onFrameLoad(key)
     // the sandboxed frame has an opaque origin: no narrower target can be named
     if (html !== null) frame.current?.contentWindow?.postMessage({ [DOCUMENT_MESSAGE]: html }, '*')
   }

@@ -107,7 +107,7 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
   /** A redrawn frame that has not loaded yet: reports of the move it replaced (one per policy) are no new move. */
   private redrawPending = false
   /** What the frame's link catcher signs its reports with. */
-  readonly token = newToken()
+  private readonly token = newToken()
 
   constructor(props: WebViewPageProps, context: ScreenContext) {
     super(props, context)

@@ -2,18 +2,33 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type UserConfig } from 'vite'
+import { E2E_FEE_PAGES } from './backend/fee_pages'
+import { contentSecurityPolicy } from './scripts/content_policy'
 import { shellPreload } from './scripts/shell_preload'
 import { isSecureApiBase } from './src/base/api_base_url'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/** Settings the e2e build has unless its env names them: the fee pages on a host of their own. */
+const E2E_SETTINGS: Record<string, string> = E2E_FEE_PAGES
+
 export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const added = mode === 'e2e' ? Object.entries(E2E_SETTINGS).filter(([k]) => !env[k]) : []
+  const settings = { ...env, ...Object.fromEntries(added) }
   // A release never talks to its backend in the clear.
-  const apiBase = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL
+  const apiBase = settings.VITE_API_BASE_URL
   if (mode === 'production' && apiBase && !isSecureApiBase(apiBase)) {
     throw new Error(`VITE_API_BASE_URL must be an https:// address in a release build (got ${apiBase})`)
   }
-  return config
+  return {
+    ...config,
+    plugins: [...config.plugins, contentSecurityPolicy(settings)],
+    define: {
+      ...config.define,
+      ...Object.fromEntries(added.map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)])),
+    },
+  }
 })
 
 const config = {

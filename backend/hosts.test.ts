@@ -80,3 +80,42 @@ describe('the built app', () => {
     expect(status).toBe(expected)
   })
 })
+
+describe('the fee page host', () => {
+  const get = (host: string, path: string) =>
+    new Promise<{ status?: number; type?: string; cors?: string; body: string }>((resolve, reject) => {
+      const url = new URL(s.base)
+      request({ host: url.hostname, port: url.port, path, headers: { host } }, (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (c) => (body += c))
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            type: res.headers['content-type'],
+            cors: res.headers['access-control-allow-origin'],
+            body,
+          }),
+        )
+      })
+        .on('error', reject)
+        .end()
+    })
+
+  it.each([
+    ['/bigRubbish.html', '大件垃圾处理参考费用'],
+    ['/building.html', '建筑垃圾处理参考费用'],
+  ])('serves %s as a page of its own, which the app may frame but not read', async (path, title) => {
+    const r = await get('fees.test', path)
+    expect(r).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', cors: undefined })
+    expect(r.body).toContain(`<h1>${title}</h1>`)
+  })
+
+  it.each([
+    ['fees.test', '/', 404],
+    ['fees.test', '/api/fee/bigRubbish', 404],
+    ['the stand-in', '/bigRubbish.html', 404],
+  ])('%s%s is %i', async (host, path, status) => {
+    expect((await get(host === 'the stand-in' ? new URL(s.base).host : host, path)).status).toBe(status)
+  })
+})

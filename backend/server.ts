@@ -12,6 +12,7 @@ import {
   type ScriptedAnswer,
   Scripts,
 } from './controls'
+import { feePage, isFeePageHost } from './fee_pages'
 import { DEFAULT_SEED, seeds } from './fixtures'
 import { isJsonObject, type Json, readJson, writeJson } from './json'
 import { BodyTooLarge, FormError, type FormPart, isMultipart, readForm, readText } from './multipart'
@@ -152,6 +153,10 @@ class StandInServer {
       return send(res, 400, 'text/plain', 'The request target names another host')
     }
     const pathname = url.pathname
+    if (isFeePageHost(req.headers.host)) {
+      const p = feePage(req.method, pathname)
+      return send(res, p.status, p.contentType, req.method === 'HEAD' ? '' : p.body)
+    }
     // routed as a slash, an encoded one would reach a route the path does not name
     if (/%2f/i.test(pathname)) return send(res, 400, 'text/plain', 'An encoded slash in the path')
     if (pathname.startsWith('/__test/')) return this.control(req, res, url)

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { LoggedRequest } from '../backend/controls'
+import { FEE_PAGE_HOST } from '../backend/fee_pages'
 import { createStandIn } from '../backend/server'
 import { isJsonObject, parseJson, stringifyJson } from '../src/base/json'
 import { PageTrail, type Secret, secretsLeft } from './secrets'
@@ -19,6 +20,8 @@ export interface StandIn {
   secrets(): Promise<Secret[]>
 }
 
+const RESOLVER_RULES = '--host-resolver-rules='
+
 const distDir = fileURLToPath(new URL(`../dist-e2e${process.env.E2E_BUILD_SUFFIX ?? ''}`, import.meta.url))
 const shotDir = fileURLToPath(new URL('./screenshots', import.meta.url))
 
@@ -32,6 +35,19 @@ export const test = base.extend<
       const s = await createStandIn({ distDir, testControls: true, port: 0, host: '127.0.0.1' })
       await use(s)
       await s.close()
+    },
+    { scope: 'worker' },
+  ],
+  // the fee page host, a host of its own in a deployment, is this worker's stand-in too
+  launchOptions: [
+    async ({ launchOptions, server }, use) => {
+      const port = new URL(server.url).port
+      const args = (launchOptions.args ?? []).map((a) =>
+        a.startsWith(RESOLVER_RULES)
+          ? `${RESOLVER_RULES}MAP ${FEE_PAGE_HOST} 127.0.0.1:${port}, ${a.slice(RESOLVER_RULES.length)}`
+          : a,
+      )
+      await use({ ...launchOptions, args })
     },
     { scope: 'worker' },
   ],

@@ -8,22 +8,22 @@ const tab = (page: Page) => page.getByTestId('tab-首页')
 /** Decodes the QR code of an <img> in the page with the scanner library's own decoder. */
 async function decodeQr(page: Page, selector: string): Promise<string> {
   const dir = new URL('../node_modules/qr-scanner/', import.meta.url)
-  await page.addScriptTag({ content: readFileSync(new URL('qr-scanner.umd.min.js', dir), 'utf8') })
-  const worker = readFileSync(new URL('qr-scanner-worker.min.js', dir), 'utf8').replace(
-    'export const createWorker=',
-    'return ',
+  // run as the test's own code: the page's content policy refuses scripts put into it
+  await page.evaluate(readFileSync(new URL('qr-scanner.umd.min.js', dir), 'utf8'))
+  await page.evaluate(
+    readFileSync(new URL('qr-scanner-worker.min.js', dir), 'utf8').replace(
+      'export const createWorker=',
+      'window.__createQrWorker=',
+    ),
   )
-  return page.evaluate(
-    async ([sel, src]) => {
-      const img = document.querySelector(sel) as HTMLImageElement
-      const createWorker = new Function(src)() as () => Worker
-      const scanner = (
-        window as unknown as { QrScanner: { scanImage(i: unknown, o: unknown): Promise<{ data: string }> } }
-      ).QrScanner
-      return (await scanner.scanImage(img, { qrEngine: createWorker(), returnDetailedScanResult: true })).data
-    },
-    [selector, worker] as const,
-  )
+  return page.evaluate(async (sel) => {
+    const img = document.querySelector(sel) as HTMLImageElement
+    const w = window as unknown as {
+      __createQrWorker: () => Worker
+      QrScanner: { scanImage(i: unknown, o: unknown): Promise<{ data: string }> }
+    }
+    return (await w.QrScanner.scanImage(img, { qrEngine: w.__createQrWorker(), returnDetailedScanResult: true })).data
+  }, selector)
 }
 
 test.describe('home tab', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { type App, expect, test } from './fixtures'
 
 // A backend page that tries to reach into the app: it reports what it could read to the app's
 // window and then tries to take the app's window elsewhere.
@@ -96,3 +96,79 @@ test('the web view shows the backend’s pages only: other links leave the app, 
   expect(await launched()).toEqual([away])
   expect(new URL(page.url()).pathname).toBe('/')
 })
+
+/** The privacy agreement, as the consent dialog opens it, answered with `body`. */
+async function openPrivacyAs(app: App, body: string) {
+  await app.page.route(`${app.standIn.url}api/privacy`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
+  )
+  await app.open({ consent: false })
+  await app.page.getByText('《隐私协议》').tap()
+}
+
+test('the fee reference pages are shown from their own host', async ({ app, page }) => {
+  await app.open({ signedIn: true })
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await page.evaluate(() => window.__e2e!.openBooking('大件垃圾'))
+  await page.getByText('《大件垃圾处理参考费用》').tap()
+  const frame = page.frameLocator('iframe')
+  await expect(frame.getByRole('heading', { name: '大件垃圾处理参考费用' })).toBeVisible()
+  expect(page.frames().map((f) => new URL(f.url()).origin)).toContain('http://fees.test')
+  await app.shot('fee-page')
+  expect(await page.evaluate(() => window.__e2e!.launched)).toEqual([])
+  await app.back()
+  await expect(page.getByText('《大件垃圾处理参考费用》')).toBeVisible()
+})
+
+test('a page’s script opens nothing outside the app without a tap, and a tap opens one parsed address', async ({
+  app,
+  page,
+}) => {
+  const launched = () => page.evaluate(() => window.__e2e!.launched)
+  await openPrivacyAs(
+    app,
+    `<!doctype html><meta charset="utf-8"><h1>隐私协议</h1>
+    <p><a href="http://127.0.0.1:4631@evil.test/">本机服务</a></p>
+    <p><a id="burst" href="HTTPS://Elsewhere.test:443/a/../help">帮助</a></p>
+    <script>
+      const forge = (href) => parent.postMessage({ __webViewLink: href }, '*')
+      for (let i = 0; i < 20; i++) forge('http://evil.test/load/' + i)
+      setInterval(() => forge('tel:10086'), 200)
+      document.getElementById('burst').addEventListener('click', () => {
+        for (let i = 0; i < 20; i++) forge('http://evil.test/burst/' + i)
+      })
+    </script>`,
+  )
+  const frame = page.frameLocator('iframe')
+  await expect(frame.getByRole('heading', { name: '隐私协议' })).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await launched()).toEqual([])
+  await frame.getByRole('link', { name: '本机服务' }).tap()
+  await frame.getByRole('link', { name: '帮助' }).tap()
+  await expect.poll(launched).toEqual(['https://elsewhere.test/help'])
+  await page.waitForTimeout(500)
+  expect(await launched()).toEqual(['https://elsewhere.test/help'])
+})
+
+for (const [how, move] of [
+  ['by script', `<script>setTimeout(() => { location.href = 'http://elsewhere.test/' }, 100)</script>`],
+  ['by a refresh', `<meta http-equiv="refresh" content="0;url=http://elsewhere.test/">`],
+] as const) {
+  test(`a page that moves itself elsewhere ${how} is drawn again once, then given up`, async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: number }
+      w.__frames = 0
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of Array.from(c.addedNodes)) if (n instanceof HTMLIFrameElement) w.__frames++
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await openPrivacyAs(app, `<!doctype html><meta charset="utf-8">${move}<h1>隐私协议</h1>`)
+    await expect(page.getByText('页面无法显示')).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(2)
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await app.shot('page-not-shown')
+    expect(page.frames().map((f) => f.url())).not.toContain('http://elsewhere.test/')
+  })
+}

@@ -4,7 +4,7 @@ import type { RawReply, RouteTable } from './types'
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
-function page(title: string, paragraphs: string[]): RawReply {
+export function page(title: string, paragraphs: string[]): RawReply {
   const body = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')
   return {
     kind: 'raw',

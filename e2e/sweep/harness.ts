@@ -113,13 +113,18 @@ export async function rewriteReply(
   )
 }
 
+const BROWSER_REFUSALS =
+  /^(?:Failed to load resource|Executing inline event handler violates the following Content Security Policy)/
+
 /** Records what must not happen in a page: uncaught errors, app errors in the console, alerts of the page. */
 export function watchPage(page: Page): { problems: string[] } {
   const problems: string[] = []
   page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`))
   page.on('console', (m: ConsoleMessage) => {
-    // the browser's own line for a refused or failed request is expected in a fault run
-    if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) problems.push(`console: ${m.text()}`)
+    // the browser's own line for a refused or failed request is expected in a fault run, and so is
+    // its line for an event handler of hostile HTML that the page's policy refused while the HTML
+    // cleaner read it (the cleaner drops the handler; whether anything ran is checked on its own)
+    if (m.type() === 'error' && !BROWSER_REFUSALS.test(m.text())) problems.push(`console: ${m.text()}`)
   })
   page.on('dialog', (d) => {
     problems.push(`page dialog: ${d.message()}`)

@@ -109,7 +109,11 @@ describe('HtmlView', () => {
     })
     await settle()
     expect(nav.routes.at(-1)?.name).toBe('web_link')
-    expect((await screen.findByTitle('文章')).getAttribute('srcdoc')).toContain('<p>文章</p>')
+    // the web view hands its frame the page once the frame has loaded
+    const frame = (await screen.findByTitle('文章')) as HTMLIFrameElement
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage')
+    fireEvent.load(frame)
+    expect(JSON.stringify(post.mock.calls[0]?.[0])).toContain('<p>文章</p>')
     expect(urlLauncher.launched).toHaveLength(1)
     expect(location.href).not.toContain('e.example')
   })

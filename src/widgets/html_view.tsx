@@ -4,7 +4,7 @@ import { config } from '../config'
 import { useScreenContext } from '../routers/navigator'
 import { buildWebLinkPage } from '../routers/routes'
 import { safeImageUrl } from '../utils/safe_image_url'
-import { isBackendPage, openOutside } from '../utils/web_links'
+import { isShownPage, openOutside } from '../utils/web_links'
 import './html_view.css'
 
 // Backend HTML (goods, merchant and topic descriptions) is data: it is cleaned of scripts,
@@ -112,7 +112,7 @@ export interface HtmlViewProps {
   className?: string
 }
 
-/** Rich text from the backend, cleaned; a tap on a link follows it (see isBackendPage). */
+/** Rich text from the backend, cleaned; a tap on a link follows it (see isShownPage). */
 export function HtmlView({ html, className }: HtmlViewProps) {
   const { navigator } = useScreenContext()
   const clean = useMemo(() => (html ? sanitizeHtml(html) : ''), [html])
@@ -123,7 +123,7 @@ export function HtmlView({ html, className }: HtmlViewProps) {
     e.preventDefault()
     const url = link.getAttribute(LINK_ATTR)
     if (!url) return
-    if (isBackendPage(url)) void navigator.push(buildWebLinkPage(url, link.textContent?.trim() || new URL(url).host))
+    if (isShownPage(url)) void navigator.push(buildWebLinkPage(url, link.textContent?.trim() || new URL(url).host))
     else openOutside(url)
   }
   return (

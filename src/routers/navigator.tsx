@@ -69,15 +69,11 @@ class RouteEntry<T> implements RouteHandle<T> {
 /** How long a route may wait for its code before the progress mark shows. */
 export const SLOW_PUSH_MS = 300
 
-// biome-ignore lint/suspicious/noExplicitAny: a route of any result
-type NamedRoutes = Record<'/home' | '/login_page', () => PageRoute<any>>
-
 export class Navigator implements AppNavigator {
   private entries: RouteEntry<unknown>[] = []
   private snapshot: readonly RouteEntry<unknown>[] = []
   private nextId = 1
   private readonly listeners = new Set<() => void>()
-  private named: NamedRoutes | undefined
   /** Routes that left the stack but stay drawn until the route that replaced them is ready. */
   private leaving: { entry: RouteEntry<unknown>; until: RouteEntry<unknown> }[] = []
   private drawn: readonly RouteEntry<unknown>[] = []
@@ -88,10 +84,6 @@ export class Navigator implements AppNavigator {
 
   get routes(): readonly RouteHandle[] {
     return this.snapshot
-  }
-
-  setRouteTable(table: NamedRoutes): void {
-    this.named = table
   }
 
   open<T>(route: PageRoute<T>): RouteHandle<T> {
@@ -130,12 +122,6 @@ export class Navigator implements AppNavigator {
     const handle = this.place(route, removed)
     for (const r of removed) r.settle(undefined)
     return handle.closed
-  }
-
-  pushNamed(name: '/home' | '/login_page'): Promise<unknown> {
-    const make = this.named?.[name]
-    if (!make) throw new Error(`no route ${name}`)
-    return this.push(make())
   }
 
   back(): void {

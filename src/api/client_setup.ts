@@ -1,5 +1,6 @@
-// The start asks for the client's set-up before the client's code is there (the first screen
-// draws without it): the client made first does it, before its first request.
+// A flag, not a call into the client: the start would otherwise carry the client's code, which the
+// first screen draws without. The start asks for the set-up before that code is there; the client
+// made first does it, before its first request.
 
 let asked = false
 

@@ -1,4 +1,4 @@
-import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios'
+import type { AxiosAdapter, AxiosInstance } from 'axios'
 import { afterPaint } from '../base/after_paint'
 import { onFirstUse } from '../base/import_again'
 import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/json'
@@ -50,7 +50,6 @@ export function headerSafe(value: string): string {
 
 /** axios loads with the first request, once the first screen is painted: that screen draws without it. */
 const loadAxios = onFirstUse(() => afterPaint().then(() => import('axios')))
-let axiosLib: AxiosStatic | undefined
 
 /** The HTTP status of a failed request's reply, if there was one. */
 function statusOf(e: unknown): number | undefined {
@@ -100,12 +99,13 @@ export class HttpManager {
 
   /** Loads the transport's code ahead of the first request. */
   static async loadTransport(): Promise<void> {
-    axiosLib ??= (await loadAxios()).default
+    await loadAxios()
   }
 
-  /** The transport: at once when its code is there, else once it has loaded. */
+  /** The transport: at once when its code is there, so a request waits no extra turn; else once it has loaded. */
   private static dio(): AxiosInstance | Promise<AxiosInstance> {
     if (HttpManager._dio) return HttpManager._dio
+    const axiosLib = loadAxios.loaded?.default
     if (!axiosLib) return HttpManager.loadTransport().then(() => HttpManager.dio())
     HttpManager._dio = axiosLib.create({
       adapter: HttpManager.adapter ?? xhrTransport(axiosLib, () => HttpManager.limits),

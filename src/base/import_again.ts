@@ -16,16 +16,40 @@ export async function importAgain<M>(importer: () => Promise<M>, attempt: number
   }
 }
 
+/** A module loaded on its first use. */
+export interface FirstUse<M> {
+  /** The load: one for every caller while it runs and once it is done; after a failed one, a fresh one. */
+  (): Promise<M>
+  /** The module once it has arrived, so a caller can go on in the same turn. */
+  readonly loaded: M | undefined
+  /** The latest load, running or settled: a failed one stays here until the next call. */
+  readonly last: Promise<M> | undefined
+}
+
 /** A module loaded once on first use; a failed load is forgotten, so the next use tries again. */
-export function onFirstUse<M>(importer: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined
+export function onFirstUse<M>(importer: () => Promise<M>): FirstUse<M> {
+  let loaded: M | undefined
+  let last: Promise<M> | undefined
   let failures = 0
-  return () => {
-    loading ??= importAgain(importer, failures).catch((error: unknown) => {
-      loading = undefined
-      failures++
-      throw error
-    })
-    return loading
+  let failed = false
+  const load = () => {
+    if (last && !failed) return last
+    failed = false
+    last = importAgain(importer, failures).then(
+      (m) => {
+        loaded = m
+        return m
+      },
+      (error: unknown) => {
+        failed = true
+        failures++
+        throw error
+      },
+    )
+    return last
   }
+  return Object.defineProperties(load, {
+    loaded: { get: () => loaded },
+    last: { get: () => last },
+  }) as FirstUse<M>
 }

@@ -116,4 +116,19 @@ describe('a layer loaded with its first call', () => {
     expect(await Promise.resolve(lazy)).toBe(lazy)
     expect(loads).toHaveLength(0)
   })
+
+  it('will not type a member that answers at once unless it is named, and how', () => {
+    const load = () => Promise.resolve(held().layer)
+    // @ts-expect-error set and createClient answer at once
+    onFirstCall(load)
+    // @ts-expect-error createClient answers at once
+    onFirstCall(load, { set: 'later' })
+    // @ts-expect-error the client's start answers at once
+    onFirstCall(load, { set: 'later', createClient: { onEvent: 'subscribe' } })
+    // @ts-expect-error the client's subscription answers its cancel
+    onFirstCall(load, { set: 'later', createClient: { onEvent: 'later', start: 'later' } })
+    // @ts-expect-error read answers a promise of its own
+    onFirstCall(load, { set: 'later', read: 'later', createClient: { onEvent: 'subscribe', start: 'later' } })
+    expect(onFirstCall(load, { set: 'later', createClient: { onEvent: 'subscribe', start: 'later' } })).toBeDefined()
+  })
 })

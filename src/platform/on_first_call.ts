@@ -3,7 +3,10 @@ import { onFirstUse } from '../base/import_again'
 // A platform layer whose code loads with its first call, so the start carries none of it. Its calls
 // are made on the loaded layer in the order they were made, and once it is there, at once.
 
-/** How a member answers before the layer's code is there; a member not named answers a promise. */
+/**
+ * How a member answers before the layer's code is there; a member not named answers a promise.
+ * Named, a call that needs no answer (a setting, a subscription) goes on without waiting for the load.
+ */
 export type Early =
   /** answers nothing: the call is made once the layer has loaded (kept for the next load when one fails) */
   | 'later'
@@ -13,6 +16,30 @@ export type Early =
   | EarlyMembers
 
 export type EarlyMembers = { readonly [member: string]: Early }
+
+type Answer<F> = F extends (...args: never[]) => infer R ? R : never
+
+/** The way a member answering `R` at once must be named; one answering a promise is not named. */
+type EarlyAnswer<R> = [R] extends [PromiseLike<unknown>]
+  ? never
+  : // biome-ignore lint/suspicious/noConfusingVoidType: a member that answers nothing is typed as answering void
+    [R] extends [void]
+    ? 'later'
+    : [R] extends [() => void]
+      ? 'subscribe'
+      : [R] extends [object]
+        ? EarlyOf<R>
+        : never
+
+type Promised<T> = { [K in keyof T]: [Answer<T[K]>] extends [PromiseLike<unknown>] ? K : never }[keyof T]
+
+/** A layer's early members: every member that answers at once is named, and how. */
+export type EarlyOf<T> = { readonly [K in Exclude<keyof T, Promised<T>>]: EarlyAnswer<Answer<T[K]>> } & {
+  readonly [K in Promised<T>]?: never
+}
+
+/** `early` may be left out only when no member answers at once. */
+type EarlyArgument<T> = [Exclude<keyof T, Promised<T>>] extends [never] ? [early?: EarlyOf<T>] : [early: EarlyOf<T>]
 
 interface Calls<T> {
   later(call: (layer: T) => void): void
@@ -107,9 +134,6 @@ function members<T extends object>(calls: Calls<T>, early: EarlyMembers): T {
  * The layer `load` gives, loaded with its first call; a failed load is tried again with the next.
  * Members that answer at once are named in `early`.
  */
-export function onFirstCall<T extends object>(
-  load: () => Promise<T>,
-  early: { readonly [K in keyof T]?: Early } = {},
-): T {
-  return members(callsOn(onFirstUse(load)), early as EarlyMembers)
+export function onFirstCall<T extends object>(load: () => Promise<T>, ...early: EarlyArgument<T>): T {
+  return members(callsOn(onFirstUse(load)), (early[0] ?? {}) as EarlyMembers)
 }

@@ -69,29 +69,30 @@ class RouteEntry<T> implements RouteHandle<T> {
 /** How long a route may wait for its code before the progress mark shows. */
 export const SLOW_PUSH_MS = 300
 
-// biome-ignore lint/suspicious/noExplicitAny: a route of any result
-type NamedRoutes = Record<'/home' | '/login_page', () => PageRoute<any>>
+/** What the host draws, one snapshot per change. */
+interface NavigatorView {
+  /** The stack, bottom first. */
+  readonly routes: readonly RouteEntry<unknown>[]
+  /** The stack and the routes that stay drawn until their successor is ready. */
+  readonly drawn: readonly RouteEntry<unknown>[]
+  /** A route on the stack has waited longer than SLOW_PUSH_MS for its code. */
+  readonly slow: boolean
+}
 
 export class Navigator implements AppNavigator {
   private entries: RouteEntry<unknown>[] = []
-  private snapshot: readonly RouteEntry<unknown>[] = []
+  private view: NavigatorView = { routes: [], drawn: [], slow: false }
   private nextId = 1
   private readonly listeners = new Set<() => void>()
-  private named: NamedRoutes | undefined
   /** Routes that left the stack but stay drawn until the route that replaced them is ready. */
   private leaving: { entry: RouteEntry<unknown>; until: RouteEntry<unknown> }[] = []
-  private drawn: readonly RouteEntry<unknown>[] = []
   private slowTimer: ReturnType<typeof setTimeout> | undefined
   private slow = false
   /** Called when the last route is popped by the back key. */
   onExit: () => void = () => {}
 
   get routes(): readonly RouteHandle[] {
-    return this.snapshot
-  }
-
-  setRouteTable(table: NamedRoutes): void {
-    this.named = table
+    return this.view.routes
   }
 
   open<T>(route: PageRoute<T>): RouteHandle<T> {
@@ -132,12 +133,6 @@ export class Navigator implements AppNavigator {
     return handle.closed
   }
 
-  pushNamed(name: '/home' | '/login_page'): Promise<unknown> {
-    const make = this.named?.[name]
-    if (!make) throw new Error(`no route ${name}`)
-    return this.push(make())
-  }
-
   back(): void {
     const top = this.entries[this.entries.length - 1]
     if (!top) return
@@ -163,13 +158,7 @@ export class Navigator implements AppNavigator {
     return () => this.listeners.delete(l)
   }
 
-  getSnapshot = (): readonly RouteEntry<unknown>[] => this.snapshot
-
-  /** What the host draws: the stack and the routes that stay drawn until their successor is ready. */
-  getDrawn = (): readonly RouteEntry<unknown>[] => this.drawn
-
-  /** True while a route on the stack has waited longer than SLOW_PUSH_MS for its code. */
-  readonly isSlow = (): boolean => this.slow
+  getView = (): NavigatorView => this.view
 
   /** Starts loading the route's code; the routes it replaced stay drawn until it has arrived. */
   private prepare(entry: RouteEntry<unknown>, replaced: RouteEntry<unknown>[]): void {
@@ -224,7 +213,7 @@ export class Navigator implements AppNavigator {
   }
 
   private changed(): void {
-    this.snapshot = [...this.entries]
+    const routes = [...this.entries]
     this.leaving = this.leaving.filter((l) => !l.until.ready && this.entries.includes(l.until))
     if (!this.loading()) {
       clearTimeout(this.slowTimer)
@@ -233,7 +222,8 @@ export class Navigator implements AppNavigator {
     }
     const leaving = this.leaving.map((l) => l.entry).filter((e) => !this.entries.includes(e))
     // ids grow with every push and the stack keeps its order: sorting by id restores the layering
-    this.drawn = leaving.length ? [...this.entries, ...leaving].sort((a, b) => a.id - b.id) : this.snapshot
+    const drawn = leaving.length ? [...routes, ...leaving].sort((a, b) => a.id - b.id) : routes
+    this.view = { routes, drawn, slow: this.slow }
     for (const l of this.listeners) l()
   }
 }
@@ -293,14 +283,16 @@ function contextOf(nav: Navigator, entry: RouteEntry<unknown>): ScreenContext {
 
 /** Draws the stack: every route stays mounted; only what no page covers is visible. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot)
-  const entries = navigator.getDrawn()
-  const slow = useSyncExternalStore(navigator.subscribe, navigator.isSlow, navigator.isSlow)
+  const {
+    routes,
+    drawn: entries,
+    slow,
+  } = useSyncExternalStore(navigator.subscribe, navigator.getView, navigator.getView)
   let lastPage = -1
   entries.forEach((e, i) => {
     if (e.kind === 'page' && e.ready) lastPage = i
   })
-  const stackTop = navigator.routes[navigator.routes.length - 1]
+  const stackTop = routes[routes.length - 1]
   return (
     <div className="nav-host">
       {entries.map((e, i) => {

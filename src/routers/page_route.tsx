@@ -16,46 +16,21 @@ export interface LazyScreen<P> {
 }
 
 export function lazyScreen<P extends object>(importer: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
-  let Loaded: ComponentType<P> | undefined
-  // one load at a time; a failed one is forgotten, so the next try asks again
   const code = onFirstUse(importer)
-  const load = (): Promise<void> | undefined => {
-    if (Loaded) return undefined
-    return code().then((m) => {
-      Loaded = m.default
-    })
-  }
-  // Drawn before its code is there: it waits for the code, and a failed load stays the screen's
-  // failure (its boundary shows it) until a boundary's 重试 asks for the code again.
-  let rendering: Promise<void> | undefined
-  let failure: { error: unknown; retries: number } | undefined
-  const waitForCode = (): Promise<void> => {
-    if (!rendering) {
-      const r = load() ?? Promise.resolve()
-      rendering = r
-      r.then(
-        () => {
-          rendering = undefined
-        },
-        (error: unknown) => {
-          failure = { error, retries }
-          rendering = undefined
-        },
-      )
-    }
-    return rendering
-  }
+  // the boundaries' retries when the screen last asked for its code while drawing
+  let askedAt = -1
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen module, as React.lazy is
   const Screen = (props: P): ReactNode => {
-    if (!Loaded) {
-      if (failure && failure.retries === retries) throw failure.error
-      failure = undefined
-      use(waitForCode())
+    // Drawn before its code is there, it waits for the code. A failed load stays its failure (its
+    // boundary shows it) until a boundary's 重试: asking anew on every draw would never let it show.
+    if (!code.loaded && askedAt !== retries) {
+      askedAt = retries
+      void code()
     }
-    const S = Loaded!
+    const S = (code.loaded ?? use(code.last!)).default
     return <S {...props} />
   }
-  Screen.load = load
+  Screen.load = () => (code.loaded ? undefined : code().then(() => undefined))
   return Screen as LazyScreen<P>
 }
 

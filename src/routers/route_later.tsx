@@ -12,19 +12,14 @@ const builders = onFirstUse(() => import('./routes'))
 
 export function routeLater<T = void>(pick: (r: RouteBuilders) => PageRoute<T>): PageRoute<T> {
   let route: PageRoute<T> | undefined
+  const picked = () => (route ??= pick(builders.loaded!))
   return {
     kind: 'page',
     get name() {
       return route?.name
     },
-    load: () =>
-      route
-        ? route.load?.()
-        : builders().then((r) => {
-            route = pick(r)
-            return route.load?.()
-          }),
-    build: (handle) => <Built route={() => route!} handle={handle} />,
+    load: () => (builders.loaded ? picked().load?.() : builders().then(() => picked().load?.())),
+    build: (handle) => <Built route={picked} handle={handle} />,
   }
 }
 

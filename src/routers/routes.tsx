@@ -15,19 +15,18 @@ import type { MineAppointmentProps } from '../views/mine/appointment/mine_appoin
 import type { RoutePointPageProps } from '../views/mine/business/route_point_page'
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
 import { lazyScreen, pageRoute } from './page_route'
+import { MinePage } from './start_routes'
 import type { PageRoute, RouteHandle } from './types'
 
-// The route builders. Every screen module loads lazily; the start's own routes (the home shell,
-// the login screen and the named route table) are in start_routes, so the entry carries only them.
+// The route builders. Every screen module loads lazily; the start's own routes (the home shell and
+// the login screen) are in start_routes, so the entry carries only them.
 
 export {
   buildAppPage,
   buildLoginPage,
   HOME_ROUTE_NAME,
-  homeHandler,
   homeTabs,
   LOGIN_ROUTE_NAME,
-  loginPageHandler,
   preloadHomeShell,
   Routes,
 } from './start_routes'
@@ -46,7 +45,6 @@ const GuestbookMineListPage = lazyScreen(() => import('../views/msg/guestbook_mi
 const GuestbookDetailPage = lazyScreen(() => import('../views/msg/guestbook_detail_page'))
 const GuestbookReplyPage = lazyScreen(() => import('../views/msg/guestbook_reply_page'))
 const GuestbookAddPage = lazyScreen(() => import('../views/msg/guestbook_add_page'))
-const MinePage = lazyScreen(() => import('../views/mine/mine_page'))
 const MainKeyboard = lazyScreen(() => import('../views/mine/payment/payment_password'))
 const SettingPaymentPassword = lazyScreen(() => import('../views/mine/payment/setting_payment_password'))
 const Czmm = lazyScreen(() => import('../views/mine/payment/czmm'))

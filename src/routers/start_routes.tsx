@@ -7,17 +7,20 @@ import type { PageRoute } from './types'
 import '../views/home/app_page.css'
 import '../views/index/index_page.css'
 
-// The routes the start needs: the home shell with its tabs, the login screen and the two named
-// routes. Every other builder is in routes, loaded with the first screen that pushes one.
+// The routes the start needs: the home shell with its tabs and the login screen. Every other
+// builder is in routes, loaded with the first screen that pushes one.
 
 const AppPage = lazyScreen(() => import('../views/home/app_page'))
+
+/** The personal centre: a tab of the shell and a page of its own. */
+export const MinePage = lazyScreen(() => import('../views/mine/mine_page'))
 
 /** The home shell's four tabs, in their order. */
 export const homeTabs = [
   lazyScreen(() => import('../views/index/index_page')),
   lazyScreen(() => import('../views/msg/guestbook_list_page')),
   lazyScreen(() => import('../views/mall/mall_page')),
-  lazyScreen(() => import('../views/mine/mine_page')),
+  MinePage,
 ] as const
 
 /** Starts loading the shell and its first tab; resolves when both can draw. The other tabs load once it is up. */
@@ -38,13 +41,8 @@ export function buildLoginPage(): PageRoute<void> {
   return pageRoute(LoginPage, {}, LOGIN_ROUTE_NAME)
 }
 
-export const homeHandler = buildAppPage
-export const loginPageHandler = buildLoginPage
-
 export class Routes {
   static configureRoutes(): void {
-    const nav = appNavigator()
-    nav.setRouteTable({ '/home': homeHandler, '/login_page': loginPageHandler })
-    installClientPresenter(nav, buildLoginPage, LOGIN_ROUTE_NAME)
+    installClientPresenter(appNavigator(), buildLoginPage, LOGIN_ROUTE_NAME)
   }
 }

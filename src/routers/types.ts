@@ -43,7 +43,6 @@ export interface AppNavigator {
   pop<T>(result?: T): void
   pushReplacement<T>(route: PageRoute<T>): Promise<T | undefined>
   pushAndRemoveUntil<T>(route: PageRoute<T>, keep: (r: RouteHandle) => boolean): Promise<T | undefined>
-  pushNamed(name: '/home' | '/login_page'): Promise<unknown>
   /** Pushes the route and hands back its own handle (a dialog is closed through it). */
   open<T>(route: PageRoute<T>): RouteHandle<T>
   /** The stack, bottom first. */

@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type UserConfig } from 'vite'
-import { shellPreload } from './scripts/shell_preload'
-import { isSecureApiBase } from './src/base/api_base_url'
+import { shellPreload } from './scripts/shell_preload.ts'
+import { isSecureApiBase } from './src/base/api_base_url.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

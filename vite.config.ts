@@ -27,5 +27,7 @@ const config = {
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The app's console lines are kept for the tests that fail, and dropped for those that pass.
+    silent: 'passed-only',
   },
 } satisfies UserConfig

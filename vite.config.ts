@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type UserConfig } from 'vite'
-import { E2E_FEE_PAGES } from './backend/fee_pages'
-import { contentSecurityPolicy } from './scripts/content_policy'
-import { shellPreload } from './scripts/shell_preload'
-import { isSecureApiBase } from './src/base/api_base_url'
+import { E2E_FEE_PAGES } from './backend/fee_pages.ts'
+import { contentSecurityPolicy } from './scripts/content_policy.ts'
+import { shellPreload } from './scripts/shell_preload.ts'
+import { isSecureApiBase } from './src/base/api_base_url.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -42,5 +42,7 @@ const config = {
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The app's console lines are kept for the tests that fail, and dropped for those that pass.
+    silent: 'passed-only',
   },
 } satisfies UserConfig

@@ -1,6 +1,6 @@
 // Builds the e2e bundle and runs the Playwright suite in Debian's Chromium.
 import { execSync, spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -14,15 +14,12 @@ function findChromium() {
 }
 
 const chromium = findChromium()
-if (!chromium) {
-  const msg =
-    'Chromium not found (on PATH or in CHROMIUM_PATH): install the Debian package "chromium" (apt-get install -y chromium fonts-wqy-microhei).'
-  if (process.env.CI === 'true') {
-    console.error(`${msg} The end-to-end tests cannot run.`)
-    process.exit(1)
-  }
-  console.log(`${msg} Skipping the end-to-end tests.`)
-  process.exit(0)
+if (!chromium || !existsSync(chromium)) {
+  const where = chromium ? `CHROMIUM_PATH names ${chromium}, which is not there` : 'Chromium is not on PATH'
+  console.error(
+    `${where}: the end-to-end tests cannot run. Install it with\n  apt-get install -y chromium fonts-wqy-microhei\nor name a Chromium in CHROMIUM_PATH.`,
+  )
+  process.exit(1)
 }
 
 const run = (args) => {

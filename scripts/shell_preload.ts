@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
-import { webStorageKey } from '../src/platform/preferences'
+import { webStorageKey } from '../src/platform/preferences.ts'
 
 // In the browser build, index.html starts fetching beside the entry the signed-in shell's code (the
 // shell, its first tab and what they import) when the stored consent says the shell comes next.

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './native_platform'
+import { isNativePlatform } from './native_platform.ts'
 
 // The platform's key-value preferences store (plain, not secret values only): Capacitor
 // Preferences, SharedPreferences on Android and localStorage on the web.

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type UserConfig } from 'vite'
-import { E2E_FEE_PAGES } from './backend/fee_pages.ts'
+import { E2E_FEE_PAGES } from './backend/fee_host.ts'
 import { contentSecurityPolicy } from './scripts/content_policy.ts'
 import { shellPreload } from './scripts/shell_preload.ts'
 import { isSecureApiBase } from './src/base/api_base_url.ts'

@@ -1,22 +1,14 @@
+import { FEE_PAGE_HOST } from './fee_host'
 import { pages } from './fixtures/pages'
 import { page } from './routes/pages'
 import type { RawReply } from './routes/types'
 
-// A deployment's fee reference pages are static pages on a host of their own, not the backend's.
-// The stand-in answers for that host name too (the e2e browser maps it to the stand-in's port),
-// so the e2e build points its fee pages there.
-
-export const FEE_PAGE_HOST = 'fees.test'
+// A deployment's fee reference pages are static pages on a host of their own, not the backend's:
+// the stand-in answers for that host name too.
 
 const FEE_PAGES: Record<string, string> = {
   '/bigRubbish.html': 'fee/bigRubbish',
   '/building.html': 'fee/building',
-}
-
-/** The fee page addresses as the e2e build's settings name them. */
-export const E2E_FEE_PAGES = {
-  VITE_BIG_FEE_PAGE: `http://${FEE_PAGE_HOST}/bigRubbish.html`,
-  VITE_BUILD_FEE_PAGE: `http://${FEE_PAGE_HOST}/building.html`,
 }
 
 /** True when the request's Host names the fee page host. */

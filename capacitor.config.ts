@@ -4,26 +4,34 @@ import type { CapacitorConfig } from '@capacitor/cli'
 // The Android shell around the web build. `npx cap sync` writes it into
 // android/app/src/main/assets/capacitor.config.json; scripts/check_android.ts checks it.
 
-/** VITE_API_BASE_URL as the release build reads it (the environment, then Vite's .env files for "production"). */
-function apiBaseUrl(): string {
-  if (process.env.VITE_API_BASE_URL) return process.env.VITE_API_BASE_URL
+/** A deployment setting as the release build reads it (the environment, then Vite's .env files for "production"). */
+function setting(name: string): string {
+  if (process.env[name]) return process.env[name]
   for (const file of ['.env.production.local', '.env.local', '.env.production', '.env']) {
     if (!existsSync(file)) continue
     const line = readFileSync(file, 'utf8')
       .split(/\r?\n/)
-      .find((l) => /^\s*VITE_API_BASE_URL\s*=/.test(l))
+      .find((l) => new RegExp(`^\\s*${name}\\s*=`).test(l))
     if (line) return line.replace(/^[^=]*=\s*/, '').replace(/^(['"])(.*)\1$/, '$2')
   }
   return ''
 }
 
-/** The backend's host: the only one besides the app's own origin that the web view may navigate to. */
-function backendHosts(): string[] {
-  const url = apiBaseUrl()
-  if (!url) return []
-  const u = new URL(url)
-  if (u.protocol !== 'https:') throw new Error(`VITE_API_BASE_URL must be HTTPS for the Android app: ${url}`)
-  return [u.hostname]
+/**
+ * The hosts besides the app's own origin that the web view may navigate to: the backend's, and
+ * those of fee pages configured outside it, which the web view shows like the backend's pages.
+ */
+function shownHosts(): string[] {
+  const hosts = new Set<string>()
+  for (const name of ['VITE_API_BASE_URL', 'VITE_BIG_FEE_PAGE', 'VITE_BUILD_FEE_PAGE']) {
+    const url = setting(name)
+    // a fee page may be a path under the backend's address
+    if (!url || (name !== 'VITE_API_BASE_URL' && !/^[a-z][a-z\d+.-]*:/i.test(url))) continue
+    const u = new URL(url)
+    if (u.protocol !== 'https:') throw new Error(`${name} must be HTTPS for the Android app: ${url}`)
+    hosts.add(u.hostname)
+  }
+  return [...hosts]
 }
 
 const config: CapacitorConfig = {
@@ -38,7 +46,7 @@ const config: CapacitorConfig = {
     hostname: 'localhost',
     cleartext: false,
     // other hosts open in the system browser, not in the app's web view
-    allowNavigation: backendHosts(),
+    allowNavigation: shownHosts(),
   },
   android: {
     allowMixedContent: false,

@@ -6,13 +6,8 @@ import { withStandIn } from './testing'
 
 const s = withStandIn()
 
-type Env = { code: number; msg: string; data: Record<string, unknown> | null }
-
-async function call(token: string, path: string, fields: [string, string][] = []): Promise<Env> {
-  const res = await s.post(path, fields, { 'User-Token': token })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Env
-}
+const call = (token: string, path: string, fields: [string, string][] = []) =>
+  s.call<Record<string, unknown> | null>(token, path, fields)
 
 const info = async (token: string) => (await call(token, 'info')).data as { credit: number; password: string | null }
 

@@ -25,6 +25,13 @@ import { shapePng, solidPng } from './png'
 /** The SMS code every "sent" message carries, so that a person can type it in the demo. */
 export const DEMO_SMS_CODE = '123456'
 
+/** The id after the highest one of `records`, and `first` while none is as high. */
+export function nextId(records: Iterable<{ id: bigint }>, first: bigint): bigint {
+  let id = first
+  for (const r of records) if (r.id >= id) id = r.id + 1n
+  return id
+}
+
 export type SmsPurpose = 'register' | 'login' | 'payPassword'
 
 /** What a secret value is; GET /__test/secrets lists each with its kind. */
@@ -157,9 +164,7 @@ export class State {
   }
 
   addAccount(a: Omit<Account, 'id' | 'passwordSalt' | 'passwordDigest'>, password: string): Account {
-    let id = 1n
-    for (const x of this.accounts) if (x.id >= id) id = x.id + 1n
-    const account: Account = { ...a, id, passwordSalt: '', passwordDigest: '' }
+    const account: Account = { ...a, id: nextId(this.accounts, 1n), passwordSalt: '', passwordDigest: '' }
     this.setPassword(account, password)
     this.accounts.push(account)
     return account

@@ -1,6 +1,10 @@
 import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { createStandIn, type StandIn, type StandInOptions } from './server'
+
+/** An answer in the backend's envelope. */
+// biome-ignore lint/suspicious/noExplicitAny: reply data is checked by shape
+export type Envelope<D = any> = { code: number; msg: string; data: D }
 
 export type FieldValue = string | { filename: string; bytes: Uint8Array<ArrayBuffer>; type?: string }
 
@@ -36,7 +40,17 @@ export function withStandIn(options: Partial<StandInOptions> = {}) {
     )
   const signIn = async (phone?: string): Promise<string> =>
     ((await (await control('login', phone ? { phone } : {})).json()) as { token: string }).token
-  return Object.assign(s, { post, control, signIn })
+  /** A signed-in user's call, answered with HTTP 200 and an envelope. */
+  const call = async <D = Envelope['data']>(
+    token: string,
+    path: string,
+    fields: [string, string][] = [],
+  ): Promise<Envelope<D>> => {
+    const res = await post(path, fields, { 'User-Token': token })
+    expect(res.status).toBe(200)
+    return (await res.json()) as Envelope<D>
+  }
+  return Object.assign(s, { post, control, signIn, call })
 }
 
 export interface RawAnswer {

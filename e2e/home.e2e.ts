@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { demoDeliveries } from '../backend/fixtures/deliveries'
 import { expect, firstDrawnAt, recordFirstDrawn, test } from './fixtures'
+import { BOOKING_TILES } from './steps'
 
 const tab = (page: Page) => page.getByTestId('tab-首页')
 
@@ -61,16 +62,7 @@ test.describe('home tab', () => {
 
   test('each booking tile opens its form after the camera check; refused, none opens', async ({ app, page }) => {
     await app.open({ signedIn: true })
-    const forms: [string, string][] = [
-      ['可回收物', '可回收物'],
-      ['有害垃圾', '有害垃圾'],
-      ['大件垃圾', '大件垃圾'],
-      ['农业废弃物', '农业废弃物'],
-      ['园林垃圾', '园林垃圾'],
-      ['装修垃圾', '建筑垃圾'],
-      ['废旧家电', '废旧家电'],
-    ]
-    for (const [tile, title] of forms) {
+    for (const [tile, title] of BOOKING_TILES) {
       await tab(page).getByRole('button', { name: tile }).tap()
       await expect(page.getByRole('heading', { name: title })).toBeVisible()
       if (tile === '可回收物') await app.shot('booking-form')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
+import { BOOKING_TILES } from './steps'
 
 const mine = (page: Page) => page.getByTestId('tab-我的')
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true })
@@ -170,13 +171,7 @@ test.describe('the home tab', () => {
     await expect(home.getByRole('button', { name: '可回收物' })).toBeVisible()
     for (const [tile, title] of [
       ['我的投递码', '我的投递码'],
-      ['可回收物', '可回收物'],
-      ['有害垃圾', '有害垃圾'],
-      ['大件垃圾', '大件垃圾'],
-      ['农业废弃物', '农业废弃物'],
-      ['园林垃圾', '园林垃圾'],
-      ['装修垃圾', '建筑垃圾'],
-      ['废旧家电', '废旧家电'],
+      ...BOOKING_TILES,
       ['投递记录', '投递记录'],
       ['投递站点', '服务点'],
       ['公厕导视', '公厕导视'],

@@ -3,6 +3,17 @@ import { type App, expect, type StandIn } from './fixtures'
 
 // Steps that several suites take the same way.
 
+/** The home tab's booking tiles in their order, each with the title of the form it opens. */
+export const BOOKING_TILES: readonly (readonly [tile: string, title: string])[] = [
+  ['可回收物', '可回收物'],
+  ['有害垃圾', '有害垃圾'],
+  ['大件垃圾', '大件垃圾'],
+  ['农业废弃物', '农业废弃物'],
+  ['园林垃圾', '园林垃圾'],
+  ['装修垃圾', '建筑垃圾'],
+  ['废旧家电', '废旧家电'],
+]
+
 /** Turns the open list picker to the row with the label, through the wheel's accessible controls. */
 export async function turnPicker(page: Page, label: string): Promise<void> {
   const picker = page.getByRole('dialog', { name: '选择' })

@@ -1,5 +1,6 @@
+import { NEW_ACCOUNT } from '../fixtures/accounts'
 import { solidPng } from '../png'
-import { fail, me, ok, Refusal, type RouteTable } from './types'
+import { fail, me, ok, Refusal, type Route, type RouteTable } from './types'
 
 const PHONE = /^1\d{10}$/
 
@@ -12,6 +13,24 @@ const GRADES = [
 ]
 
 const CAPTCHA = solidPng(8, 4, [0xee, 0xee, 0xee])
+
+/** Sends a code to a phone: to open an account on one not yet registered, or to set a new password on a registered one. */
+function smsCodeRoute(purpose: 'register' | 'login'): Route {
+  return {
+    method: 'POST',
+    open: true,
+    params: ['phone'],
+    handle({ state, params }) {
+      const phone = params.text('phone')
+      if (!PHONE.test(phone)) return fail('手机号格式不正确')
+      const registered = state.accountByPhone(phone) !== undefined
+      if (purpose === 'register' && registered) return fail('手机号已注册')
+      if (purpose === 'login' && !registered) return fail('手机号未注册')
+      state.sendSms(phone, purpose)
+      return ok(null, '验证码已发送')
+    },
+  }
+}
 
 export const accountRoutes: RouteTable = {
   login: {
@@ -81,31 +100,8 @@ export const accountRoutes: RouteTable = {
     },
   },
 
-  'cust/customer/registerCode': {
-    method: 'POST',
-    open: true,
-    params: ['phone'],
-    handle({ state, params }) {
-      const phone = params.text('phone')
-      if (!PHONE.test(phone)) return fail('手机号格式不正确')
-      if (state.accountByPhone(phone)) return fail('手机号已注册')
-      state.sendSms(phone, 'register')
-      return ok(null, '验证码已发送')
-    },
-  },
-
-  'cust/customer/loginAuthCode': {
-    method: 'POST',
-    open: true,
-    params: ['phone'],
-    handle({ state, params }) {
-      const phone = params.text('phone')
-      if (!PHONE.test(phone)) return fail('手机号格式不正确')
-      if (!state.accountByPhone(phone)) return fail('手机号未注册')
-      state.sendSms(phone, 'login')
-      return ok(null, '验证码已发送')
-    },
-  },
+  'cust/customer/registerCode': smsCodeRoute('register'),
+  'cust/customer/loginAuthCode': smsCodeRoute('login'),
 
   'cust/customer/register': {
     method: 'POST',
@@ -121,23 +117,8 @@ export const accountRoutes: RouteTable = {
       if (password === '') return fail('密码不能为空')
       if (communityId !== null && !state.community(communityId)) return fail('社区不存在')
       if (!state.takeSms(phone, 'register', params.text('code'))) return fail('验证码错误')
-      state.addAccount(
-        {
-          phone,
-          name: params.text('name') || `用户${phone.slice(-4)}`,
-          payPassword: null,
-          avatar: null,
-          communityId,
-          routeCommunityId: null,
-          credit: 0,
-          totalIncome: 0,
-          totalPayout: 0,
-          merchantFlag: false,
-          merchantTypeFlag: false,
-          isStaff: false,
-        },
-        password,
-      )
+      const name = params.text('name') || `用户${phone.slice(-4)}`
+      state.addAccount({ ...NEW_ACCOUNT, phone, name, communityId }, password)
       return ok(null, '注册成功')
     },
   },

@@ -1,6 +1,6 @@
 import type { AddressFixture } from '../fixtures/addresses'
 import { Real } from '../json'
-import type { State } from '../state'
+import { nextId } from '../state'
 import { me, ok, type Params, Refusal, type RouteContext, type RouteTable } from './types'
 
 // The resident's address book: paged list, add, edit, delete, and the streets of a district.
@@ -55,8 +55,8 @@ function addressFields(params: Params): Omit<AddressFixture, 'id' | 'customerId'
   }
 }
 
-/** The record as the backend sends it, keys in the order the app reads them. */
-function addressJson(a: AddressFixture) {
+/** Who and where, the part of the record a booking shows. */
+export function addressHead(a: AddressFixture) {
   return {
     id: a.id,
     customerId: a.customerId,
@@ -64,6 +64,13 @@ function addressJson(a: AddressFixture) {
     consigneeName: a.consigneeName,
     location: a.location,
     detailedAddress: a.detailedAddress,
+  }
+}
+
+/** The record as the backend sends it, keys in the order the app reads them. */
+function addressJson(a: AddressFixture) {
+  return {
+    ...addressHead(a),
     longitude: new Real(a.longitude),
     latitude: new Real(a.latitude),
     cityCode: a.cityCode,
@@ -80,12 +87,6 @@ function ownAddress(ctx: RouteContext): AddressFixture {
   const a = id === null ? undefined : ctx.state.addresses.find((x) => x.id === id && x.customerId === me(ctx).id)
   if (!a) throw new Refusal('地址不存在')
   return a
-}
-
-function nextId(state: State): bigint {
-  let id = 3000n
-  for (const a of state.addresses) if (a.id >= id) id = a.id + 1n
-  return id
 }
 
 export const addressRoutes: RouteTable = {
@@ -119,7 +120,7 @@ export const addressRoutes: RouteTable = {
     params: FIELDS,
     handle(ctx) {
       const fields = addressFields(ctx.params)
-      const a: AddressFixture = { id: nextId(ctx.state), customerId: me(ctx).id, ...fields }
+      const a: AddressFixture = { id: nextId(ctx.state.addresses, 3000n), customerId: me(ctx).id, ...fields }
       ctx.state.addresses.push(a)
       return ok(a.id, '添加成功')
     },

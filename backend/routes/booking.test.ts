@@ -4,14 +4,7 @@ import { withStandIn } from '../testing'
 
 const s = withStandIn()
 
-// biome-ignore lint/suspicious/noExplicitAny: reply data is checked by shape
-type Envelope = { code: number; msg: string; data: any }
-
-async function call(path: string, fields: [string, string][], token: string): Promise<Envelope> {
-  const res = await s.post(path, fields, { 'User-Token': token })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Envelope
-}
+const call = (path: string, fields: [string, string][], token: string) => s.call(token, path, fields)
 
 const list = (token: string, page: string, status = '') =>
   call(
@@ -24,24 +17,8 @@ const list = (token: string, page: string, status = '') =>
     token,
   )
 
-const FIELDS = [
-  'addressId',
-  'rubbishCategory',
-  'subcategories',
-  'images',
-  'apptDate',
-  'apptTime',
-  'communityId',
-  'remark',
-  'freeFlag',
-  'floor',
-  'number',
-  'handlingMethod',
-  'bagNumber',
-  'isApp',
-]
-
 const submit = (token: string, over: Record<string, string> = {}) => {
+  // the fields in the order the app sends them
   const f: Record<string, string> = {
     addressId: '3001',
     rubbishCategory: '0',
@@ -59,11 +36,7 @@ const submit = (token: string, over: Record<string, string> = {}) => {
     isApp: 'true',
     ...over,
   }
-  return call(
-    'cust/appointment/submit',
-    FIELDS.map((k) => [k, f[k]]),
-    token,
-  )
+  return call('cust/appointment/submit', Object.entries(f), token)
 }
 
 describe('booking routes', () => {

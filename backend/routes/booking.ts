@@ -1,6 +1,7 @@
 import { type AppointmentFixture, RUBBISH_CATEGORIES } from '../fixtures/booking'
 import type { Json } from '../json'
-import type { State } from '../state'
+import { nextId, type State } from '../state'
+import { addressHead } from './address'
 import { me, ok, type Params, Refusal, type RouteContext, type RouteTable } from './types'
 
 // Door-to-door collection bookings: the dictionaries the forms read, the default address, the
@@ -127,7 +128,7 @@ function bookingOf(ctx: RouteContext): AppointmentFixture {
     throw new Refusal('该类别无需收运方式、楼层和数量')
   }
   return {
-    id: nextId(state),
+    id: nextId(state.appointments, 7000n),
     customerId: user.id,
     communityId,
     rubbishCategory: Number(rubbishCategory),
@@ -148,12 +149,6 @@ function bookingOf(ctx: RouteContext): AppointmentFixture {
     bagNumber,
     freeFlag,
   }
-}
-
-function nextId(state: State): bigint {
-  let id = 7000n
-  for (const a of state.appointments) if (a.id >= id) id = a.id + 1n
-  return id
 }
 
 export const bookingRoutes: RouteTable = {
@@ -178,14 +173,7 @@ export const bookingRoutes: RouteTable = {
       const mine = ctx.state.addresses.filter((a) => a.customerId === me(ctx).id)
       const a = mine[0]
       if (!a) return ok(null)
-      return ok({
-        id: a.id,
-        customerId: a.customerId,
-        phone: a.phone,
-        consigneeName: a.consigneeName,
-        location: a.location,
-        detailedAddress: a.detailedAddress,
-      })
+      return ok(addressHead(a))
     },
   },
 

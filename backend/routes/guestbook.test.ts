@@ -4,14 +4,7 @@ import { withStandIn } from '../testing'
 
 const s = withStandIn()
 
-// biome-ignore lint/suspicious/noExplicitAny: reply data is checked by shape
-type Envelope = { code: number; msg: string; data: any }
-
-async function call(path: string, fields: [string, string][], token: string): Promise<Envelope> {
-  const res = await s.post(path, fields, { 'User-Token': token })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Envelope
-}
+const call = (path: string, fields: [string, string][], token: string) => s.call(token, path, fields)
 
 const find = (token: string, page: string, status = '', communityId = '', mineFlag = '') =>
   call(

@@ -1,13 +1,12 @@
 // The entries the stand-in writes into the points ledgers whenever points move, newest first,
 // so that the ledgers of 我的积分 and 积分提现 agree with the balances.
 import type { CreditLogFixture } from '../fixtures/types'
-import type { Account, State } from '../state'
+import { type Account, nextId, type State } from '../state'
 
 type Entry = Omit<CreditLogFixture, 'id' | 'accountId' | 'createTime'>
 
 function record(state: State, account: Account, entry: Entry): void {
-  let id = 1n
-  for (const l of state.creditLogs) if (l.id >= id) id = l.id + 1n
+  const id = nextId(state.creditLogs, 1n)
   state.creditLogs.unshift({ id, accountId: account.id, createTime: Date.now(), ...entry })
 }
 

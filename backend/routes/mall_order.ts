@@ -1,7 +1,7 @@
 import type { MallGoodsFixture } from '../fixtures/mall'
 import { orderNumber } from '../fixtures/orders'
 import type { OrderFixture } from '../fixtures/types'
-import type { Account, State } from '../state'
+import { type Account, nextId } from '../state'
 import { goodsById, goodsJson } from './mall'
 import { orderJson } from './orders'
 import { me, ok, type Params, Refusal, type RouteContext, type RouteTable } from './types'
@@ -58,12 +58,6 @@ function remarkOf(params: Params): string | null {
   return remark === '' ? null : remark
 }
 
-function nextOrderId(state: State): bigint {
-  let id = 6001n
-  for (const o of state.orders) if (o.id >= id) id = o.id + 1n
-  return id
-}
-
 /** Places an unpaid order and takes its pieces off the shelf. */
 function placeOrder(
   ctx: RouteContext,
@@ -73,7 +67,7 @@ function placeOrder(
 ): OrderFixture {
   const { state } = ctx
   const account = me(ctx)
-  const id = nextOrderId(state)
+  const id = nextId(state.orders, 6001n)
   const now = Date.now()
   const order: OrderFixture = {
     id,

@@ -1,30 +1,12 @@
 import { pages } from '../fixtures/pages'
+import { escapeHtml, htmlPage } from './html'
 import type { RawReply, RouteTable } from './types'
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+const STYLE = 'body{font:15px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:18px;text-align:center}'
 
 export function page(title: string, paragraphs: string[]): RawReply {
   const body = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')
-  return {
-    kind: 'raw',
-    status: 200,
-    contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font:15px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:18px;text-align:center}</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</body>
-</html>
-`,
-  }
+  return htmlPage(200, title, STYLE, `<h1>${escapeHtml(title)}</h1>\n${body}`)
 }
 
 export const pageRoutes: RouteTable = Object.fromEntries(

@@ -1,31 +1,12 @@
 import QRCode from 'qrcode'
-import type { RawReply, RouteTable } from './types'
+import { escapeHtml, htmlPage } from './html'
+import type { RouteTable } from './types'
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
-
-function html(status: number, title: string, body: string): RawReply {
-  return {
-    kind: 'raw',
-    status,
-    contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font:15px/1.6 sans-serif;margin:0;padding:28px 20px;color:#333;text-align:center;background:#f2f2f2}
+const STYLE = `body{font:15px/1.6 sans-serif;margin:0;padding:28px 20px;color:#333;text-align:center;background:#f2f2f2}
 .card{background:#fff;border-radius:12px;padding:24px 16px}h1{font-size:19px;margin:0 0 6px}p{color:#909090;margin:0 0 18px}
-svg{width:220px;height:220px}</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`,
-  }
-}
+svg{width:220px;height:220px}`
+
+const html = (status: number, title: string, body: string) => htmlPage(status, title, STYLE, body)
 
 /**
  * "mall/merchant/commonQrCode?id=<account id>": the receipt code of the merchant shop the account

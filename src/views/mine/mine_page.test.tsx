@@ -59,7 +59,10 @@ const answerDialog = async (text: string) => {
   await settle()
 }
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 describe('the personal centre signed out', () => {
   it('prompts to sign in, asks nothing of the backend and shows no grade or merchant entry', async () => {
@@ -122,9 +125,18 @@ describe('the personal centre signed in', () => {
   })
 
   it('opens the receipt code of the merchant account under its 64-bit id', async () => {
-    const { top, tap } = await showMine({ cached: RESIDENT.replace('}', ',"merchantFlag":true}') })
+    // the web view reads the page itself: here it cannot, and frames the address instead
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    const { nav, top, tap } = await showMine({ cached: RESIDENT.replace('}', ',"merchantFlag":true}') })
+    const push = vi.spyOn(nav, 'push')
     await tap('商户收款码')
     expect(top().name).toBe('receipt_code')
+    // the route is drawn once the web view's code has loaded, which on a busy machine may take
+    // longer than a few turns: wait for that load itself
+    await act(async () => {
+      await push.mock.calls[0][0].load?.()
+    })
+    await settle()
     const frame = screen.getByTitle('我的收款码') as HTMLIFrameElement
     expect(frame.src).toBe(`${config.apiBaseUrl}mall/merchant/commonQrCode?id=1234567890123456789`)
   })

@@ -29,8 +29,8 @@ import {
   buildVehicleList,
 } from '../routers/routes'
 import type { PageRoute } from '../routers/types'
-import { SpUtil } from '../utils/sp_util'
-import { UserInfoControl } from '../utils/user_info_control'
+import { SpUtil } from '../session/sp_util'
+import { UserInfoControl } from '../session/user_info_control'
 
 // Test hooks of the e2e build only (window.__e2e); release builds never import this module.
 

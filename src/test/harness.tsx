@@ -9,10 +9,10 @@ import { FakeLifecycle, FakePermissions, FakeUrlLauncher, fakeSystemUi, MemoryKe
 import { NavigatorHost, resetAppNavigator } from '../routers/navigator'
 import { Routes } from '../routers/routes'
 import type { PageRoute, ScreenContext } from '../routers/types'
-import { Provider } from '../utils/provider'
+import { Provider } from '../session/provider'
+import { SpUtil } from '../session/sp_util'
+import { UserInfoControl } from '../session/user_info_control'
 import type { ScreenState } from '../utils/screen_state'
-import { SpUtil } from '../utils/sp_util'
-import { UserInfoControl } from '../utils/user_info_control'
 
 // Fresh fake platform layers, navigator and backend client for one test.
 

@@ -19,7 +19,7 @@ export function openDatabaseAfterFirstFrame(
   return firstFrame
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, afterMs)))
     .then(() => new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT_MS)))
-    .then(() => import('./provider'))
+    .then(() => import('../session/provider'))
     .then(({ Provider }) => Provider.open())
     .catch(() => {})
 }

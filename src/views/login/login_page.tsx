@@ -8,10 +8,10 @@ import { config } from '../../config'
 import { useScreenContext } from '../../routers/navigator'
 import { buildAppPage, buildForgotPasswordPage, buildRegisterPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
+import { UserInfoControl } from '../../session/user_info_control'
 import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { UserInfoControl } from '../../utils/user_info_control'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
 import {
   AgreementCheck,

@@ -4,9 +4,9 @@ import { useScreenContext } from '../../routers/navigator'
 import { routeLater } from '../../routers/route_later'
 import { buildAppPage } from '../../routers/start_routes'
 import type { ScreenContext } from '../../routers/types'
+import { PreferenceKeys, SpUtil } from '../../session/sp_util'
 import { BlockingGuard } from '../../utils/blocking_guard'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { PreferenceKeys, SpUtil } from '../../utils/sp_util'
 
 export class _PrivacyPolicyDialogState extends ScreenState {
   private readonly agreeGuard = new BlockingGuard()
@@ -35,7 +35,7 @@ export class _PrivacyPolicyDialogState extends ScreenState {
     try {
       // what agreeing starts loads when it is pressed: the dialog itself carries none of it
       const [{ Provider }, { HttpManager }] = await Promise.all([
-        import('../../utils/provider'),
+        import('../../session/provider'),
         import('../../api/http_manager'),
       ])
       await Provider.open()

@@ -36,12 +36,12 @@ import {
   buildUserInfoPage,
 } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
+import { UserInfoControl } from '../../session/user_info_control'
 import { BlockingGuard, replyEnded, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { callCustomerService } from '../../utils/customer_service'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { UserInfoControl } from '../../utils/user_info_control'
 import { CustomAppBar } from '../../widgets/custom_app_bar'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { readMerchantId } from './receipt_code'

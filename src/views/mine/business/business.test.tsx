@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react'
 import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import { UserInfoControl } from '../../../session/user_info_control'
 import {
   envelope,
   type FakeReply,
@@ -11,7 +12,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { UserInfoControl } from '../../../utils/user_info_control'
 import { _BusinessInfoPageState } from './business_info_page'
 import { _RoutePointPageState, type RoutePointPageProps } from './route_point_page'
 

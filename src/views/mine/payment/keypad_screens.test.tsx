@@ -6,6 +6,7 @@ import { FakePrivacyScreen } from '../../../platform/fakes'
 import { FakeWechat } from '../../../platform/wechat_fake'
 import { buildCzmm } from '../../../routers/routes'
 import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import { PreferenceKeys, SpUtil } from '../../../session/sp_util'
 import {
   envelope,
   type FakeReply,
@@ -19,7 +20,6 @@ import {
   settle,
 } from '../../../test/harness'
 import { CommonUtils } from '../../../utils/common_utils'
-import { PreferenceKeys, SpUtil } from '../../../utils/sp_util'
 import { KeyEvent } from './key_event'
 import type { KeypadScreenState } from './keypad_screen_state'
 import { AUTHORIZE_OFFER, keyboardState, type MainKeyboardProps } from './payment_password'

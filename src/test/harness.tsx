@@ -4,6 +4,7 @@ import type { ReactNode } from 'react'
 import { HttpManager } from '../api/http_manager'
 import { type ClientPresenter, installPresenter } from '../api/presenter'
 import { config } from '../config'
+import type { ScreenState } from '../framework/screen_state'
 import { resetPlatform } from '../platform'
 import { FakeLifecycle, FakePermissions, FakeUrlLauncher, fakeSystemUi, MemoryKeyValueStore } from '../platform/fakes'
 import { NavigatorHost, resetAppNavigator } from '../routers/navigator'
@@ -12,7 +13,6 @@ import type { PageRoute, ScreenContext } from '../routers/types'
 import { Provider } from '../session/provider'
 import { SpUtil } from '../session/sp_util'
 import { UserInfoControl } from '../session/user_info_control'
-import type { ScreenState } from '../utils/screen_state'
 
 // Fresh fake platform layers, navigator and backend client for one test.
 

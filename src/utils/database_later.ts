@@ -1,5 +1,5 @@
-import { homeDrawn } from './home_start'
-import { whenIdle } from './idle'
+import { homeDrawn } from '../framework/home_start'
+import { whenIdle } from '../framework/idle'
 
 // On a start after consent the local database is opened, and its tables checked, once the home
 // shell has painted its first frame and the start has settled: nothing on the first screen reads

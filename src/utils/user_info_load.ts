@@ -1,8 +1,8 @@
 import { CustApi } from '../api/cust_api'
 import { isJsonObject } from '../base/json'
+import { replyValue } from '../framework/blocking_guard'
 import { UserInfo } from '../model/user_info'
 import type { ScreenContext } from '../routers/types'
-import { replyValue } from './blocking_guard'
 import { CommonUtils } from './common_utils'
 
 // The account record a paying screen reads its payment-password digest from, kept in memory

@@ -1,7 +1,7 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
+import type { PagedListModel } from '../framework/paged_list'
 import { CommonUtils } from '../utils/common_utils'
-import type { PagedListModel } from '../utils/paged_list'
 import { EmptyWidget } from './empty_widget'
 import './widgets.css'
 

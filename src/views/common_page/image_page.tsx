@@ -1,10 +1,10 @@
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
 import { CommonUtils } from '../../utils/common_utils'
 import { DialogUtil } from '../../utils/dialog_util'
 import { safeImageUrl } from '../../utils/safe_image_url'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { ZoomableImage } from './zoomable_image'
 import './common_page.css'
 

@@ -3,14 +3,14 @@
 
 import type { CSSProperties } from 'react'
 import type { Int } from '../../base/json'
+import { BlockingGuard } from '../../framework/blocking_guard'
+import { delayFromHomeStart } from '../../framework/home_start'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import type { Ad } from '../../model/ad'
 import type { Goods } from '../../model/goods'
 import { useScreenContext } from '../../routers/navigator'
 import { routeLater } from '../../routers/route_later'
 import type { PageRoute, ScreenContext } from '../../routers/types'
-import { BlockingGuard } from '../../utils/blocking_guard'
-import { delayFromHomeStart } from '../../utils/home_start'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import type { StatKey } from './index_reply'
 import './index_page.css'
 

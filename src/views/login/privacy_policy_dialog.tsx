@@ -1,12 +1,12 @@
 import { AlertDialogView } from '../../dialog/alert_dialog'
+import { BlockingGuard } from '../../framework/blocking_guard'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { platform } from '../../platform'
 import { useScreenContext } from '../../routers/navigator'
 import { routeLater } from '../../routers/route_later'
 import { buildAppPage } from '../../routers/start_routes'
 import type { ScreenContext } from '../../routers/types'
 import { PreferenceKeys, SpUtil } from '../../session/sp_util'
-import { BlockingGuard } from '../../utils/blocking_guard'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 
 export class _PrivacyPolicyDialogState extends ScreenState {
   private readonly agreeGuard = new BlockingGuard()

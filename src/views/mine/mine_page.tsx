@@ -12,6 +12,8 @@ import {
   closePermissionNotice,
   requestWithNotice,
 } from '../../dialog/permission_notice'
+import { BlockingGuard, replyEnded, replyValue } from '../../framework/blocking_guard'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { CustGrade } from '../../model/cust_grade'
 import { UserInfo } from '../../model/user_info'
 import { platform } from '../../platform'
@@ -37,11 +39,9 @@ import {
 } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { UserInfoControl } from '../../session/user_info_control'
-import { BlockingGuard, replyEnded, replyValue } from '../../utils/blocking_guard'
 import { CommonUtils } from '../../utils/common_utils'
 import { callCustomerService } from '../../utils/customer_service'
 import { safeImageUrl } from '../../utils/safe_image_url'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { CustomAppBar } from '../../widgets/custom_app_bar'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { readMerchantId } from './receipt_code'

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { isShownPage, openOutside, outsideAddress, shownOrigins } from '../../utils/web_links'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 

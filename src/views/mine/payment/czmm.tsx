@@ -1,11 +1,11 @@
 import { CustApi } from '../../../api/cust_api'
 import { isJsonObject } from '../../../base/json'
+import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
+import { useScreenState } from '../../../framework/screen_state'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildYzpwd } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
-import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
 import { CommonUtils } from '../../../utils/common_utils'
-import { useScreenState } from '../../../utils/screen_state'
 import { ResetForm } from './reset_form'
 import { SecretScreenState } from './secret_screen_state'
 

@@ -1,4 +1,4 @@
-import { BlockingGuard } from '../../../utils/blocking_guard'
+import { BlockingGuard } from '../../../framework/blocking_guard'
 import { showPlainToast } from '../../../utils/common_utils'
 import { applyKey, type KeyEvent } from './key_event'
 import { SecretScreenState } from './secret_screen_state'

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { resetPlatform } from '../platform'
 import { FakePermissions } from '../platform/fakes'
+import { CommonUtils } from '../presentation/common_utils'
+import { DialogUtil } from '../presentation/dialog_util'
 import { type Navigator, NavigatorHost, resetAppNavigator } from '../routers/navigator'
 import type { ScreenContext } from '../routers/types'
-import { CommonUtils } from '../utils/common_utils'
-import { DialogUtil } from '../utils/dialog_util'
 
 let nav: Navigator
 let ctx: ScreenContext

@@ -1,7 +1,7 @@
 import { NETWORK_ERROR } from '../api/http_manager'
 import { ReplyChannel } from '../base/reply_stream'
+import { CommonUtils } from '../presentation/common_utils'
 import { fakePlatform, flush, mountNavigator } from '../test/harness'
-import { CommonUtils } from '../utils/common_utils'
 import { blockingOutcome, LOADING_AFTER_MS } from './blocking_request'
 
 function setUp() {

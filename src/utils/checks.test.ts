@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile'
 import { Latest } from '../framework/latest'
-import { CommonUtils, RANDOM_ALPHABET } from './common_utils'
+import { CommonUtils, RANDOM_ALPHABET } from '../presentation/common_utils'
 import { Preconditions } from './preconditions'
 import { RegexUtil } from './regex_util'
 

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { config } from '../../config'
+import { CommonUtils } from '../../presentation/common_utils'
 import { useScreenContext } from '../../routers/navigator'
-import { CommonUtils } from '../../utils/common_utils'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { StandardIcons } from '../../widgets/icons'
 import './common_page.css'

@@ -84,7 +84,7 @@ export class _MyHomePageState extends ScreenState {
       return
     }
     // the toast's code loads with its first use
-    void import('../../utils/common_utils').then(({ CommonUtils }) => CommonUtils.showToast('再按一次退出应用'))
+    void import('../../presentation/common_utils').then(({ CommonUtils }) => CommonUtils.showToast('再按一次退出应用'))
   }
 
   onScan(): void {

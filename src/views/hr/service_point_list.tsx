@@ -7,9 +7,9 @@ import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { ServicePoint } from '../../model/service_point'
 import { platform } from '../../platform'
 import type { LocationClient, LocationResult } from '../../platform/location'
+import { CommonUtils } from '../../presentation/common_utils'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
-import { CommonUtils } from '../../utils/common_utils'
 import {
   _startLocation,
   requestPermission,

@@ -1,7 +1,7 @@
 import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { CommonUtils } from '../../presentation/common_utils'
 import { useScreenContext } from '../../routers/navigator'
 import type { ScreenContext } from '../../routers/types'
-import { CommonUtils } from '../../utils/common_utils'
 import { SearchAppBarWidget } from '../../widgets/search_app_bar_widget'
 import { FocusNode, lengthLimitingFormatter, TextEditingController } from '../../widgets/text_editing_controller'
 import './index_screens.css'

@@ -7,11 +7,11 @@ import { type JsonValue, stringifyJson } from '../../base/json'
 import { config } from '../../config'
 import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { CommonUtils } from '../../presentation/common_utils'
 import { useScreenContext } from '../../routers/navigator'
 import { buildAppPage, buildForgotPasswordPage, buildRegisterPage } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { UserInfoControl } from '../../session/user_info_control'
-import { CommonUtils } from '../../utils/common_utils'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
 import {
   AgreementCheck,

@@ -1,7 +1,7 @@
 import type { ReplyStream } from '../../base/reply_stream'
 import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
 import { ScreenState } from '../../framework/screen_state'
-import { CommonUtils } from '../../utils/common_utils'
+import { CommonUtils } from '../../presentation/common_utils'
 import { isChinaPhoneLegal } from '../../utils/regex_util'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
 

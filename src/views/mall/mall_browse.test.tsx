@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { parseJson } from '../../base/json'
 import type { ScreenState } from '../../framework/screen_state'
 import { Goods } from '../../model/goods'
+import { CommonUtils } from '../../presentation/common_utils'
 import type { RouteHandle, ScreenContext } from '../../routers/types'
 import {
   envelope,
@@ -16,7 +17,6 @@ import {
   type SentRequest,
   settle,
 } from '../../test/harness'
-import { CommonUtils } from '../../utils/common_utils'
 import { getStockText } from './goods_item'
 import { _GoodsSearchState } from './goods_search'
 import HotGoodsPage from './hot_goods_page'

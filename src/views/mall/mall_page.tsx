@@ -11,6 +11,7 @@ import { WhenShownAgain } from '../../framework/tab_shown'
 import { Ad } from '../../model/ad'
 import { Goods } from '../../model/goods'
 import { MallCategory } from '../../model/mall_category'
+import { CommonUtils } from '../../presentation/common_utils'
 import { useScreenContext } from '../../routers/navigator'
 import {
   buildArticlePage,
@@ -23,7 +24,6 @@ import {
   buildTopicDetailPage,
 } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
-import { CommonUtils } from '../../utils/common_utils'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { countOf, keyOf, member, recordsOf } from './mall_records'

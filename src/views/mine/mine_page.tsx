@@ -17,6 +17,7 @@ import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { CustGrade } from '../../model/cust_grade'
 import { UserInfo } from '../../model/user_info'
 import { platform } from '../../platform'
+import { CommonUtils } from '../../presentation/common_utils'
 import { useScreenContext } from '../../routers/navigator'
 import {
   buildAboutPage,
@@ -39,7 +40,6 @@ import {
 } from '../../routers/routes'
 import type { ScreenContext } from '../../routers/types'
 import { UserInfoControl } from '../../session/user_info_control'
-import { CommonUtils } from '../../utils/common_utils'
 import { callCustomerService } from '../../utils/customer_service'
 import { safeImageUrl } from '../../utils/safe_image_url'
 import { CustomAppBar } from '../../widgets/custom_app_bar'

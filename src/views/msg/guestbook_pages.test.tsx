@@ -4,6 +4,7 @@ import { parseJson } from '../../base/json'
 import type { ScreenState } from '../../framework/screen_state'
 import { attachmentPictures, Guestbook } from '../../model/guestbook'
 import { setPlatform } from '../../platform'
+import { CommonUtils } from '../../presentation/common_utils'
 import type { RouteHandle } from '../../routers/types'
 import {
   envelope,
@@ -16,7 +17,6 @@ import {
   type SentRequest,
   settle,
 } from '../../test/harness'
-import { CommonUtils } from '../../utils/common_utils'
 import { _GuestbookAddPageState } from './guestbook_add_page'
 import GuestbookDetailPage, { DELETE_ACTION, GuestbookDetailPageState } from './guestbook_detail_page'
 import { GuestbookReplyPageState } from './guestbook_reply_page'

@@ -1,6 +1,6 @@
+import { CommonUtils } from '../../../presentation/common_utils'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildAppPage } from '../../../routers/routes'
-import { CommonUtils } from '../../../utils/common_utils'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import './booking.css'
 

@@ -1,8 +1,8 @@
 import { type Int, realText } from '../../../base/json'
 import { restartAtHome } from '../../../framework/finished_flow'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { useScreenContext } from '../../../routers/navigator'
 import { buildAppPage } from '../../../routers/routes'
-import { CommonUtils } from '../../../utils/common_utils'
 import { PaymentIcons } from '../../../widgets/icons'
 import './mall_success_page.css'
 

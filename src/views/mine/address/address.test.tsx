@@ -4,6 +4,7 @@ import { config } from '../../../config'
 import { Address } from '../../../model/address'
 import { setPlatform } from '../../../platform'
 import { FakeLocation, FakeMapView, FakePlaceSearch } from '../../../platform/map_fakes'
+import { CommonUtils } from '../../../presentation/common_utils'
 import type { Navigator } from '../../../routers/navigator'
 import { buildAddressList, buildAddressPicker } from '../../../routers/routes'
 import type { RouteHandle } from '../../../routers/types'
@@ -18,7 +19,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { _AddAddressState } from './add_address'
 import { extractDetailedAddress, readRegeo } from './address_form'
 import { _AddressListState } from './address_list'

@@ -10,9 +10,9 @@ import { ScreenState } from '../../../framework/screen_state'
 import { Region } from '../../../model/region'
 import { platform } from '../../../platform'
 import type { LocationClient } from '../../../platform/location'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildAMapPicker } from '../../../routers/routes'
 import type { ScreenContext } from '../../../routers/types'
-import { CommonUtils } from '../../../utils/common_utils'
 import {
   requestPermission,
   setLocationApiKey,

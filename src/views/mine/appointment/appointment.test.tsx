@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseJson } from '../../../base/json'
 import { selectTabForPage, showPageForTab, TabPageControllers } from '../../../framework/tab_pages'
 import { CustAppointment } from '../../../model/cust_appointment'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { RouteScope } from '../../../routers/navigator'
 import type { RouteHandle, ScreenContext } from '../../../routers/types'
 import {
@@ -16,7 +17,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { _AppointmentDetailPageState, addressLine, canCancel, createTimeText } from './appointment_detail_page'
 import { AppointmentItem, AppointmentListState } from './appointment_list'
 import { APPOINTMENT_TABS } from './mine_appointment'

@@ -65,7 +65,7 @@ describe('business registration', () => {
     )
     await settle()
     const toasts: string[] = []
-    const { CommonUtils } = await import('../../../utils/common_utils')
+    const { CommonUtils } = await import('../../../presentation/common_utils')
     vi.spyOn(CommonUtils, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
     const attempt = async (name: string, phone: string) => {
       act(() => {

@@ -1,5 +1,5 @@
 import { config } from '../../../config'
-import { CommonUtils } from '../../../utils/common_utils'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { safeImageUrl } from '../../../utils/safe_image_url'
 import './credit.css'
 

@@ -1,6 +1,6 @@
+import type { PageRoute, RouteHandle, ScreenContext } from '../navigation/types'
 import { platform } from '../platform'
 import type { PermissionKind } from '../platform/permissions'
-import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
 import { dialogRoute } from './alert_dialog'
 
 export const CAMERA_NOTICE =

@@ -1,7 +1,7 @@
 import { NETWORK_ERROR } from '../api/http_manager'
 import type { ReplyStream } from '../base/reply_stream'
+import type { RouteHandle, ScreenContext } from '../navigation/types'
 import { CommonUtils } from '../presentation/common_utils'
-import type { RouteHandle, ScreenContext } from '../routers/types'
 import { type ReplyOutcome, replyOrError } from './blocking_guard'
 
 // A request that moves points, money or a booking: while it is out the screen shows that it waits

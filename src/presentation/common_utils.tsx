@@ -3,16 +3,16 @@ import type { CSSProperties, ReactElement } from 'react'
 import { RANDOM_ALPHABET, randomLetters } from '../base/random'
 import { dialogRoute } from '../dialog/alert_dialog'
 import { type AlertOptions, alertDialog, showLoadingDialog } from '../dialog/client_dialogs'
-import { lazyScreen, pageRoute } from '../routers/page_route'
-import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
+import { lazyScreen, pageRoute } from '../navigation/page_route'
+import type { PageRoute, RouteHandle, ScreenContext } from '../navigation/types'
 import { CommonAppBar } from '../widgets/common_app_bar'
-import { EmptyWidget } from '../widgets/empty_widget'
 import {
   type ClassicalFooter,
   type ClassicalHeader,
   classicalFooter,
   classicalHeader,
-} from '../widgets/refresh_indicators'
+  EmptyWidget,
+} from '../widgets/empty_widget'
 import { installAntdRenderer } from './antd_render'
 
 export const TOAST_PREFIX = 'Lumetta物联：'

@@ -1,5 +1,5 @@
 import { showPermissionRefusedDialog } from '../dialog/permission_notice'
-import type { RouteHandle, ScreenContext } from '../routers/types'
+import type { RouteHandle, ScreenContext } from '../navigation/types'
 
 export class DialogUtil {
   /**

@@ -1,8 +1,8 @@
 import { Uploader } from '../api/uploader'
+import type { ScreenContext } from '../navigation/types'
 import { platform } from '../platform'
 import type { PickSource } from '../platform/image_picker'
 import { CommonUtils } from '../presentation/common_utils'
-import type { ScreenContext } from '../routers/types'
 import { buildPictureSourceSheet } from '../widgets/picture_source_sheet'
 
 /** The picture source sheet ("从相册选择" / "拍照"); nothing when it was dismissed. */

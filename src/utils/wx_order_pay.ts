@@ -1,8 +1,8 @@
 import { MallApi } from '../api/mall_api'
 import { type Int, isJsonObject, JsonInteger, type JsonValue } from '../base/json'
 import { blockingReply } from '../framework/blocking_request'
+import type { ScreenContext } from '../navigation/types'
 import { CommonUtils } from '../presentation/common_utils'
-import type { ScreenContext } from '../routers/types'
 import { confirmOrderPaid, PAYMENT_PENDING } from './order_paid'
 import { openWxPay, type WxPayParams } from './wx_api'
 

@@ -1,8 +1,7 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import type { PagedListModel } from '../framework/paged_list'
-import { EmptyWidget } from './empty_widget'
-import { classicalFooter, classicalHeader } from './refresh_indicators'
+import { classicalFooter, classicalHeader, EmptyWidget } from './empty_widget'
 import './widgets.css'
 
 /**

@@ -1,10 +1,10 @@
+import { safeImageUrl } from '../../base/safe_image_url'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
 import { CommonUtils } from '../../presentation/common_utils'
 import { DialogUtil } from '../../presentation/dialog_util'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { safeImageUrl } from '../../utils/safe_image_url'
 import { ZoomableImage } from './zoomable_image'
 import './common_page.css'
 

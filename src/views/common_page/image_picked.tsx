@@ -1,8 +1,8 @@
 import { useState } from 'react'
+import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
+import { useScreenContext } from '../../navigation/navigator'
 import { CommonUtils } from '../../presentation/common_utils'
-import { useScreenContext } from '../../routers/navigator'
-import { safeImageUrl } from '../../utils/safe_image_url'
 import { StandardIcons } from '../../widgets/icons'
 import './common_page.css'
 

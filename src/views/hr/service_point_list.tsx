@@ -5,11 +5,11 @@ import { MallApi } from '../../api/mall_api'
 import { PagedListModel } from '../../framework/paged_list'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { ServicePoint } from '../../model/service_point'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
 import type { LocationClient, LocationResult } from '../../platform/location'
 import { CommonUtils } from '../../presentation/common_utils'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
 import {
   _startLocation,
   requestPermission,

@@ -1,11 +1,11 @@
 import { AlertDialogView } from '../../dialog/alert_dialog'
 import { BlockingGuard } from '../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
-import { useScreenContext } from '../../routers/navigator'
 import { routeLater } from '../../routers/route_later'
 import { buildAppPage } from '../../routers/start_routes'
-import type { ScreenContext } from '../../routers/types'
 import { PreferenceKeys, SpUtil } from '../../session/sp_util'
 
 export class _PrivacyPolicyDialogState extends ScreenState {

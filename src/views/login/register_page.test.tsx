@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
+import type { RouteHandle, ScreenContext } from '../../navigation/types'
 import { CommonUtils } from '../../presentation/common_utils'
 import { buildRegisterPage } from '../../routers/routes'
-import type { RouteHandle, ScreenContext } from '../../routers/types'
 import {
   envelope,
   type FakeReply,

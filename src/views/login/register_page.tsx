@@ -4,9 +4,9 @@ import type { ReplyStream } from '../../base/reply_stream'
 import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
 import { useScreenState } from '../../framework/screen_state'
 import { CustDepartment } from '../../model/department'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { CommonUtils } from '../../presentation/common_utils'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
 import {
   AgreementCheck,

@@ -1,7 +1,7 @@
 import { CheckShieldOutline, LockOutline, UserOutline } from 'antd-mobile-icons'
 import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react'
+import { useScreenContext } from '../../navigation/navigator'
 import { CommonUtils } from '../../presentation/common_utils'
-import { useScreenContext } from '../../routers/navigator'
 import { buildPrivacyAgreementPage, buildUserAgreementPage } from '../../routers/routes'
 import { StandardIcons } from '../../widgets/icons'
 import { type FocusNode, type TextEditingController, useControllerText } from '../../widgets/text_editing_controller'

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react'
 import { parseJson } from '../../base/json'
 import type { ScreenState } from '../../framework/screen_state'
 import { Goods } from '../../model/goods'
+import type { RouteHandle, ScreenContext } from '../../navigation/types'
 import { CommonUtils } from '../../presentation/common_utils'
-import type { RouteHandle, ScreenContext } from '../../routers/types'
 import {
   envelope,
   type FakeReply,

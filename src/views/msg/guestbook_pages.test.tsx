@@ -3,9 +3,9 @@ import { Uploader } from '../../api/uploader'
 import { parseJson } from '../../base/json'
 import type { ScreenState } from '../../framework/screen_state'
 import { attachmentPictures, Guestbook } from '../../model/guestbook'
+import type { RouteHandle } from '../../navigation/types'
 import { setPlatform } from '../../platform'
 import { CommonUtils } from '../../presentation/common_utils'
-import type { RouteHandle } from '../../routers/types'
 import {
   envelope,
   type FakeReply,

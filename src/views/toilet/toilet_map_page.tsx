@@ -5,12 +5,12 @@ import { WCApi } from '../../api/wc_api'
 import { isJsonObject } from '../../base/json'
 import { replyValue } from '../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
 import type { LatLng } from '../../platform/coordinates'
 import type { LocationClient, LocationResult } from '../../platform/location'
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/map_view'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
 import {
   _onMapTap,
   _startLocation,

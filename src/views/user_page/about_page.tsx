@@ -1,9 +1,9 @@
 import { config } from '../../config'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
 import { CommonUtils } from '../../presentation/common_utils'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
 import './about_page.css'
 
 export class _AboutPageState extends ScreenState<object> {

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react'
 import { Uploader } from '../../api/uploader'
 import { config } from '../../config'
+import type { Navigator } from '../../navigation/navigator'
+import type { RouteHandle } from '../../navigation/types'
 import { setPlatform } from '../../platform'
 import { FakeImagePicker } from '../../platform/fakes'
 import { CommonUtils } from '../../presentation/common_utils'
-import type { Navigator } from '../../routers/navigator'
 import { buildUserInfoPage } from '../../routers/routes'
-import type { RouteHandle } from '../../routers/types'
 import {
   envelope,
   type FakeReply,

@@ -1,7 +1,7 @@
 import { LocationOutline, PicturesOutline } from 'antd-mobile-icons'
 import { useScreenState } from '../../../framework/screen_state'
+import { useScreenContext } from '../../../navigation/navigator'
 import { CommonUtils } from '../../../presentation/common_utils'
-import { useScreenContext } from '../../../routers/navigator'
 import { BottomBar } from '../../../widgets/bottom_bar'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { FormItemColumn, FormItemLine, FormPickerValue } from '../../../widgets/form_item_line'

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setNow } from '../../../base/clock'
+import type { RouteHandle } from '../../../navigation/types'
 import { CommonUtils } from '../../../presentation/common_utils'
-import type { RouteHandle } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,

@@ -1,5 +1,5 @@
+import { useScreenContext } from '../../../navigation/navigator'
 import { CommonUtils } from '../../../presentation/common_utils'
-import { useScreenContext } from '../../../routers/navigator'
 import { buildAppPage } from '../../../routers/routes'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import './booking.css'

@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { parseJson } from '../../../base/json'
 import { PAGED_LIST_DELAY_MS } from '../../../framework/paged_list'
 import { Vehicle } from '../../../model/vehicle'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
 import {
   envelope,
   type FakeReply,

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react'
 import { parseJson } from '../../../base/json'
 import { config } from '../../../config'
 import { Address } from '../../../model/address'
+import type { Navigator } from '../../../navigation/navigator'
+import type { RouteHandle } from '../../../navigation/types'
 import { setPlatform } from '../../../platform'
 import { FakeLocation, FakeMapView, FakePlaceSearch } from '../../../platform/map_fakes'
 import { CommonUtils } from '../../../presentation/common_utils'
-import type { Navigator } from '../../../routers/navigator'
 import { buildAddressList, buildAddressPicker } from '../../../routers/routes'
-import type { RouteHandle } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,

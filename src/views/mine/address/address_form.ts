@@ -8,11 +8,11 @@ import { isJsonObject, type JsonValue, stringifyJson } from '../../../base/json'
 import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
 import { ScreenState } from '../../../framework/screen_state'
 import { Region } from '../../../model/region'
+import type { ScreenContext } from '../../../navigation/types'
 import { platform } from '../../../platform'
 import type { LocationClient } from '../../../platform/location'
 import { CommonUtils } from '../../../presentation/common_utils'
 import { buildAMapPicker } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
 import {
   requestPermission,
   setLocationApiKey,

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseJson } from '../../../base/json'
 import { selectTabForPage, showPageForTab, TabPageControllers } from '../../../framework/tab_pages'
 import { CustAppointment } from '../../../model/cust_appointment'
+import { RouteScope } from '../../../navigation/navigator'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
 import { CommonUtils } from '../../../presentation/common_utils'
-import { RouteScope } from '../../../routers/navigator'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,

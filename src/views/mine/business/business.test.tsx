@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
 import { UserInfoControl } from '../../../session/user_info_control'
 import {
   envelope,

@@ -6,11 +6,11 @@ import { type Int, isJsonObject } from '../../../base/json'
 import { PagedListModel } from '../../../framework/paged_list'
 import { ScreenState, useScreenState } from '../../../framework/screen_state'
 import { SpeLine } from '../../../model/spe_line'
+import { useScreenContext } from '../../../navigation/navigator'
+import type { ScreenContext } from '../../../navigation/types'
 import { platform } from '../../../platform'
 import type { LocationClient, LocationResult } from '../../../platform/location'
-import { useScreenContext } from '../../../routers/navigator'
 import { buildRoutePointPage } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
 import {
   _startLocation,
   requestPermission,

@@ -4,15 +4,15 @@ import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../../framework/screen_state'
 import { MallMerchant } from '../../../model/mall_merchant'
 import type { UserInfo } from '../../../model/user_info'
+import { useScreenContext } from '../../../navigation/navigator'
+import type { ScreenContext } from '../../../navigation/types'
 import { CommonUtils } from '../../../presentation/common_utils'
-import { useScreenContext } from '../../../routers/navigator'
 import {
   buildEmployeeAgreementPage,
   buildMerchantMainKeyboard,
   buildSettingPaymentPassword,
   buildWithdrawAgreementPage,
 } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
 import { exactInt, NOT_WHOLE_POINTS, yuanText } from '../../../utils/money'
 import { UserInfoLoad } from '../../../utils/user_info_load'
 import { CommonAppBar } from '../../../widgets/common_app_bar'

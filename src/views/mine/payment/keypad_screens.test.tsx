@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { JsonInteger } from '../../../base/json'
 import { Order } from '../../../model/order'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
 import { setPlatform } from '../../../platform'
 import { FakePrivacyScreen } from '../../../platform/fakes'
 import { FakeWechat } from '../../../platform/wechat_fake'
 import { CommonUtils } from '../../../presentation/common_utils'
 import { buildCzmm } from '../../../routers/routes'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
 import { PreferenceKeys, SpUtil } from '../../../session/sp_util'
 import {
   envelope,

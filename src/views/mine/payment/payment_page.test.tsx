@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
+import type { PageRoute } from '../../../navigation/types'
 import { CommonUtils } from '../../../presentation/common_utils'
 import { buildMallSuccessPage, buildPaymentPage, buildPaymentSuccess } from '../../../routers/routes'
-import type { PageRoute } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,

@@ -1,7 +1,7 @@
 import type { Int } from '../../../base/json'
 import { restartAtHome } from '../../../framework/finished_flow'
+import { useScreenContext } from '../../../navigation/navigator'
 import { CommonUtils } from '../../../presentation/common_utils'
-import { useScreenContext } from '../../../routers/navigator'
 import { buildAppPage } from '../../../routers/routes'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import { PaymentIcons } from '../../../widgets/icons'

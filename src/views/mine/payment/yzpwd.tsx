@@ -1,10 +1,10 @@
 import { CustApi } from '../../../api/cust_api'
 import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
 import { useScreenState } from '../../../framework/screen_state'
+import { useScreenContext } from '../../../navigation/navigator'
+import type { ScreenContext } from '../../../navigation/types'
 import { CommonUtils } from '../../../presentation/common_utils'
-import { useScreenContext } from '../../../routers/navigator'
 import { buildMinePage } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
 import { ResetForm } from './reset_form'
 import { SecretScreenState } from './secret_screen_state'
 

@@ -4,10 +4,10 @@ import initSqlJs from 'sql.js'
 import { setPlatform } from '../platform'
 import { MemoryFileStore } from '../platform/fakes'
 import { SqlJsLayer } from '../platform/sqlite'
-import { DB_NAME, Provider } from '../session/provider'
-import { SpUtil } from '../session/sp_util'
-import { UserInfoControl } from '../session/user_info_control'
 import { fakePlatform } from '../test/harness'
+import { DB_NAME, Provider } from './provider'
+import { SpUtil } from './sp_util'
+import { UserInfoControl } from './user_info_control'
 
 describe('UserInfoControl', () => {
   it('stores the record in the protected store without the payment-password digest', async () => {

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../base/json'
 import type { ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
-import type { ScreenContext } from '../routers/types'
+import type { ScreenContext } from '../navigation/types'
 import { formText, real } from './form_value'
 import { HttpManager } from './http_manager'
 

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../base/json'
 import type { ReplyStream } from '../base/reply_stream'
-import type { ScreenContext } from '../routers/types'
+import type { ScreenContext } from '../navigation/types'
 import { apiEndpoints as E, send } from './endpoints'
 
 /** Sign-in, sign-out, the home tab's data and the upload credentials. */

@@ -1,6 +1,6 @@
 import type { Int, JsonValue } from '../base/json'
 import type { ReplyStream } from '../base/reply_stream'
-import type { ScreenContext } from '../routers/types'
+import type { ScreenContext } from '../navigation/types'
 import { deptEndpoints as E, send } from './endpoints'
 
 /** Communities and their stations. */

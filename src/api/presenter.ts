@@ -1,5 +1,5 @@
+import type { ScreenContext } from '../navigation/types'
 import type { PickedFile } from '../platform/image_picker'
-import type { ScreenContext } from '../routers/types'
 
 // What the backend client shows goes through one presenter installed at start-up, so the
 // client knows no dialog, screen or navigator: alerts, the loading dialog, the login screen.

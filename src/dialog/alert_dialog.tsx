@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import type { PageRoute, RouteHandle } from '../routers/types'
+import type { PageRoute, RouteHandle } from '../navigation/types'
 import { XFlatButton } from '../widgets/button/XFlatButton'
 import './dialogs.css'
 

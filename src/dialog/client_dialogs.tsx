@@ -1,4 +1,4 @@
-import type { RouteHandle, ScreenContext } from '../routers/types'
+import type { RouteHandle, ScreenContext } from '../navigation/types'
 import { dialogRoute } from './alert_dialog'
 import { LoadingDialog } from './loading_dialog'
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { type Navigator, NavigatorHost, resetAppNavigator } from '../navigation/navigator'
+import type { ScreenContext } from '../navigation/types'
 import { resetPlatform } from '../platform'
 import { FakePermissions } from '../platform/fakes'
-import { type Navigator, NavigatorHost, resetAppNavigator } from '../routers/navigator'
-import type { ScreenContext } from '../routers/types'
-import { CommonUtils } from '../utils/common_utils'
-import { DialogUtil } from '../utils/dialog_util'
+import { CommonUtils } from '../presentation/common_utils'
+import { DialogUtil } from '../presentation/dialog_util'
 
 let nav: Navigator
 let ctx: ScreenContext

@@ -1,7 +1,7 @@
+import type { PageRoute, RouteHandle, ScreenContext } from '../navigation/types'
 import { platform } from '../platform'
 import type { PermissionKind } from '../platform/permissions'
-import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
-import { DialogUtil } from '../utils/dialog_util'
+import { dialogRoute } from './alert_dialog'
 
 export const CAMERA_NOTICE =
   '摄像头权限使用说明：为了您使用摄像头进行扫码支付积分、在投递垃圾、回收物垃圾上门收集等功能使用拍照照片，我们需要访问您终端设备的摄像头权限'
@@ -59,8 +59,37 @@ export async function requestWithNotice(
   }
   if (!context.route.isActive) return false
   if (state !== 'granted') {
-    DialogUtil.showBaseDialog(context)
+    showPermissionRefusedDialog(context)
     return false
   }
   return true
+}
+
+/**
+ * The refused-permission dialog; a tap outside closes it. "去设置" closes it and then runs
+ * the settings action (by default the app's page in the system settings). Returns at once.
+ */
+export function showPermissionRefusedDialog(
+  context: ScreenContext,
+  callBack: (arg?: undefined) => void = () => void platform.permissions.openAppSettings(),
+): RouteHandle<boolean> {
+  const handle = context.navigator.open(
+    dialogRoute<boolean>({
+      name: 'permission_dialog',
+      title: '提示',
+      content: '获取不到权限，APP不能正常使用',
+      buttons: 'flat',
+      buttonTextSize: 14,
+      className: 'app-dialog-base',
+      barrierDismissible: true,
+      actions: [
+        { text: '取消', result: false },
+        { text: '去设置', result: true },
+      ],
+    }),
+  )
+  void handle.closed.then((r) => {
+    if (r === true) callBack(undefined)
+  })
+  return handle
 }

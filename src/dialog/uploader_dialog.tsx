@@ -1,9 +1,9 @@
 import { ProgressBar } from 'antd-mobile'
 import { Uploader } from '../api/uploader'
+import { ScreenState, useScreenState } from '../framework/screen_state'
+import { useScreenContext } from '../navigation/navigator'
+import type { PageRoute } from '../navigation/types'
 import type { PickedFile } from '../platform/image_picker'
-import { useScreenContext } from '../routers/navigator'
-import type { PageRoute } from '../routers/types'
-import { ScreenState, useScreenState } from '../utils/screen_state'
 import './uploader_dialog.css'
 
 // The "文件上传" progress dialog of one picture upload: it starts the upload once drawn and

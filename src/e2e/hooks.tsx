@@ -2,12 +2,13 @@ import { lazy } from 'react'
 import { HttpManager } from '../api/http_manager'
 import { setNow } from '../base/clock'
 import { isJsonObject, parseJson, stringifyJson } from '../base/json'
+import { appNavigator } from '../navigation/navigator'
+import { Lazy } from '../navigation/page_route'
+import type { PageRoute } from '../navigation/types'
 import { platform, setPlatform } from '../platform'
 import { FakeGallerySaver, FakePermissions, FakeQrScanner, FakeUrlLauncher } from '../platform/fakes'
 import type { PermissionKind, PermissionState } from '../platform/permissions'
 import { FakeWechat } from '../platform/wechat_fake'
-import { appNavigator } from '../routers/navigator'
-import { Lazy } from '../routers/page_route'
 import {
   buildAddressPicker,
   buildBigRubbishPage,
@@ -28,9 +29,8 @@ import {
   buildToiletMapPage,
   buildVehicleList,
 } from '../routers/routes'
-import type { PageRoute } from '../routers/types'
-import { SpUtil } from '../utils/sp_util'
-import { UserInfoControl } from '../utils/user_info_control'
+import { SpUtil } from '../session/sp_util'
+import { UserInfoControl } from '../session/user_info_control'
 
 // Test hooks of the e2e build only (window.__e2e); release builds never import this module.
 

@@ -1,6 +1,6 @@
 import { installPresenter } from '../api/presenter'
 import { alertDialog, showLoadingDialog } from '../dialog/client_dialogs'
-import type { AppNavigator, PageRoute } from './types'
+import type { AppNavigator, PageRoute } from '../navigation/types'
 
 // What the backend client shows, on the app's navigator. The upload dialog loads when first
 // shown, so the first screen does not carry the upload and its hashing.

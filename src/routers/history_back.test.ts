@@ -1,5 +1,5 @@
+import type { Navigator } from '../navigation/navigator'
 import { installHistoryBack } from './history_back'
-import type { Navigator } from './navigator'
 
 const popped = () => new Promise<PopStateEvent>((r) => window.addEventListener('popstate', r, { once: true }))
 

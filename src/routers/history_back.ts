@@ -1,5 +1,5 @@
+import type { Navigator } from '../navigation/navigator'
 import { isNativePlatform } from '../platform/native_platform'
-import type { Navigator } from './navigator'
 
 // In the browser the back button acts as the Android back key: one guard entry stays on top of
 // the history; each time it is popped the key goes to the navigator and the app steps forward

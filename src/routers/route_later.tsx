@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react'
 import { onFirstUse } from '../base/import_again'
-import type { PageRoute, RouteHandle } from './types'
+import type { PageRoute, RouteHandle } from '../navigation/types'
 
 // A page route out of the route builders, which load with the first such push: the first screen
 // carries none of them. The navigator shows the route once the builders and the screen's own

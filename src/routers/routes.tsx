@@ -7,6 +7,8 @@ import type { Guestbook } from '../model/guestbook'
 import type { MallMerchant } from '../model/mall_merchant'
 import type { MallServicePoint } from '../model/mall_service_point'
 import type { Vehicle } from '../model/vehicle'
+import { lazyScreen, pageRoute } from '../navigation/page_route'
+import type { PageRoute, RouteHandle } from '../navigation/types'
 import type { CheckoutProps } from '../views/mall/confirm/checkout_state'
 import type { AddressListProps } from '../views/mine/address/address_list'
 import type { EditAddressProps } from '../views/mine/address/edit_address'
@@ -14,9 +16,7 @@ import type { AppointmentDetailProps } from '../views/mine/appointment/appointme
 import type { MineAppointmentProps } from '../views/mine/appointment/mine_appointment'
 import type { RoutePointPageProps } from '../views/mine/business/route_point_page'
 import type { MainKeyboardProps } from '../views/mine/payment/payment_password'
-import { lazyScreen, pageRoute } from './page_route'
 import { MinePage } from './start_routes'
-import type { PageRoute, RouteHandle } from './types'
 
 // The route builders. Every screen module loads lazily; the start's own routes (the home shell and
 // the login screen) are in start_routes, so the entry carries only them.

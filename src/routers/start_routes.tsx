@@ -1,7 +1,7 @@
+import { appNavigator } from '../navigation/navigator'
+import { lazyScreen, pageRoute } from '../navigation/page_route'
+import type { PageRoute } from '../navigation/types'
 import { installClientPresenter } from './client_presenter'
-import { appNavigator } from './navigator'
-import { lazyScreen, pageRoute } from './page_route'
-import type { PageRoute } from './types'
 // The shell's and its first tab's styles come with the entry's sheet, so their first frame
 // waits for no sheet of its own.
 import '../views/home/app_page.css'

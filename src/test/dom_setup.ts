@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { reduceMotion, Toast } from 'antd-mobile'
 import { config as rxConfig } from 'rxjs'
-import { installAntdRenderer } from '../utils/antd_render'
+import { installAntdRenderer } from '../presentation/antd_render'
 
 installAntdRenderer()
 reduceMotion()

@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { showPlainToast } from './common_utils'
+import { showPlainToast } from '../presentation/common_utils'
 
 // Hands a driving route to the AMap navigation app through the URL launcher.
 // Keeps nothing; a missing start position is left out of the link.

@@ -1,6 +1,5 @@
 import { Toast } from 'antd-mobile'
-import { CommonUtils, RANDOM_ALPHABET } from './common_utils'
-import { Latest } from './latest'
+import { CommonUtils, RANDOM_ALPHABET } from '../presentation/common_utils'
 import { Preconditions } from './preconditions'
 import { RegexUtil } from './regex_util'
 
@@ -148,22 +147,5 @@ describe('CommonUtils.getRandom', () => {
       (b) => RANDOM_ALPHABET[b % 52],
     )
     expect(r).toBe(expected.join(''))
-  })
-})
-
-describe('Latest', () => {
-  it('applies only the reply to the latest query', async () => {
-    const latest = new Latest()
-    const applied: string[] = []
-    const search = async (q: string, ms: number) => {
-      const gen = latest.next()
-      await new Promise((r) => setTimeout(r, ms))
-      if (latest.isCurrent(gen)) applied.push(q)
-    }
-    await Promise.all([search('a', 30), search('ab', 5), search('abc', 15)])
-    expect(applied).toEqual(['abc'])
-    const gen = latest.next()
-    latest.invalidate()
-    expect(latest.isCurrent(gen)).toBe(false)
   })
 })

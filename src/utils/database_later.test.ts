@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import initSqlJs from 'sql.js'
+import { homeStarting, markHomeStart } from '../framework/home_start'
 import { setPlatform } from '../platform'
 import { MemoryFileStore } from '../platform/fakes'
 import { SqlJsLayer } from '../platform/sqlite'
+import { DB_NAME, Provider } from '../session/provider'
 import { fakePlatform } from '../test/harness'
 import { openDatabaseAfterFirstFrame } from './database_later'
-import { homeStarting, markHomeStart } from './home_start'
-import { DB_NAME, Provider } from './provider'
 
 describe('the database on a later start', () => {
   it('is opened and checked once the shell has painted its first frame, not before', async () => {

@@ -1,5 +1,5 @@
-import { homeDrawn } from './home_start'
-import { whenIdle } from './idle'
+import { homeDrawn } from '../framework/home_start'
+import { whenIdle } from '../framework/idle'
 
 // On a start after consent the local database is opened, and its tables checked, once the home
 // shell has painted its first frame and the start has settled: nothing on the first screen reads
@@ -19,7 +19,7 @@ export function openDatabaseAfterFirstFrame(
   return firstFrame
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, afterMs)))
     .then(() => new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT_MS)))
-    .then(() => import('./provider'))
+    .then(() => import('../session/provider'))
     .then(({ Provider }) => Provider.open())
     .catch(() => {})
 }

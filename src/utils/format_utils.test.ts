@@ -1,4 +1,4 @@
-import { ColorUtil } from './color_util'
+import { ColorUtil } from '../widgets/color_util'
 import { DateUtil } from './date_util'
 import { DateUtilPlus } from './date_util_plus'
 

@@ -3,7 +3,7 @@ import { config } from '../config'
 import { platform } from '../platform'
 import { isValidLatLng, type LatLng } from '../platform/coordinates'
 import type { LocationClient, LocationOption, LocationResult } from '../platform/location'
-import { PreferenceKeys, SpUtil } from './sp_util'
+import { PreferenceKeys, SpUtil } from '../session/sp_util'
 
 // The location routines every map screen shares: the permission, the service's keys and
 // privacy flags, and one high-accuracy fix. The flags go out only once the stored consent is given.

@@ -1,5 +1,5 @@
+import { CommonUtils } from '../presentation/common_utils'
 import { envelope, fakeBackend, fakePlatform, mountNavigator, pathOf } from '../test/harness'
-import { CommonUtils } from './common_utils'
 import { confirmOrderPaid, PAYMENT_PENDING } from './order_paid'
 
 const order = (status: number) => envelope(0, `{"order":{"id":5001,"status":${status}},"goods":{"id":7001}}`)

@@ -1,9 +1,9 @@
 import { MallApi } from '../api/mall_api'
 import { type Int, isJsonObject } from '../base/json'
+import { replyValue } from '../framework/blocking_guard'
 import { Order } from '../model/order'
-import type { ScreenContext } from '../routers/types'
-import { replyValue } from './blocking_guard'
-import { CommonUtils } from './common_utils'
+import type { ScreenContext } from '../navigation/types'
+import { CommonUtils } from '../presentation/common_utils'
 
 // WeChat's "paid" only says the user finished in WeChat; the backend learns of the payment a
 // moment later. A success screen waits for the order to leave "awaiting payment".

@@ -1,9 +1,9 @@
 import { Uploader } from '../api/uploader'
+import type { ScreenContext } from '../navigation/types'
 import { platform } from '../platform'
 import type { PickSource } from '../platform/image_picker'
-import type { ScreenContext } from '../routers/types'
+import { CommonUtils } from '../presentation/common_utils'
 import { buildPictureSourceSheet } from '../widgets/picture_source_sheet'
-import { CommonUtils } from './common_utils'
 
 /** The picture source sheet ("从相册选择" / "拍照"); nothing when it was dismissed. */
 export async function pickPictureSource(context: ScreenContext, galleryHint?: string): Promise<PickSource | undefined> {

@@ -1,4 +1,4 @@
-import { CommonUtils } from './common_utils'
+import { CommonUtils } from '../presentation/common_utils'
 import { RegexUtil } from './regex_util'
 
 /** Form checks: each toasts its message and answers false when the value fails. */

@@ -1,5 +1,5 @@
+import { CommonUtils } from '../presentation/common_utils'
 import { envelope, type FakeReply, fakeBackend, fakePlatform, mountNavigator, settle } from '../test/harness'
-import { CommonUtils } from './common_utils'
 import { UserInfoLoad } from './user_info_load'
 
 const record = (password: string | null) => envelope(0, `{"id":1,"credit":1000,"password":${JSON.stringify(password)}}`)

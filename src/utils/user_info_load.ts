@@ -1,9 +1,9 @@
 import { CustApi } from '../api/cust_api'
 import { isJsonObject } from '../base/json'
+import { replyValue } from '../framework/blocking_guard'
 import { UserInfo } from '../model/user_info'
-import type { ScreenContext } from '../routers/types'
-import { replyValue } from './blocking_guard'
-import { CommonUtils } from './common_utils'
+import type { ScreenContext } from '../navigation/types'
+import { CommonUtils } from '../presentation/common_utils'
 
 // The account record a paying screen reads its payment-password digest from, kept in memory
 // only, with the request under way, so an action pressed before it has arrived can wait for it.

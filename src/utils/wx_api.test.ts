@@ -1,6 +1,6 @@
 import { resetPlatform } from '../platform'
 import { FakeWechat } from '../platform/wechat_fake'
-import { CommonUtils } from './common_utils'
+import { CommonUtils } from '../presentation/common_utils'
 import { initWxApi, launchAuthorizeMiniProgram, openWxPay, WX_PAY_WAIT_MS } from './wx_api'
 
 const PARAMS = {

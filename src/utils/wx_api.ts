@@ -1,7 +1,7 @@
 import { config } from '../config'
 import { platform } from '../platform'
 import type { WechatResponse } from '../platform/wechat'
-import { CommonUtils } from './common_utils'
+import { CommonUtils } from '../presentation/common_utils'
 
 /** The registration every screen that pays or authorises through WeChat runs when it starts. */
 export async function initWxApi(): Promise<void> {

@@ -1,8 +1,8 @@
 import { MallApi } from '../api/mall_api'
 import { type Int, isJsonObject, JsonInteger, type JsonValue } from '../base/json'
-import type { ScreenContext } from '../routers/types'
-import { blockingReply } from './blocking_request'
-import { CommonUtils } from './common_utils'
+import { blockingReply } from '../framework/blocking_request'
+import type { ScreenContext } from '../navigation/types'
+import { CommonUtils } from '../presentation/common_utils'
 import { confirmOrderPaid, PAYMENT_PENDING } from './order_paid'
 import { openWxPay, type WxPayParams } from './wx_api'
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { useScreenContext } from '../routers/navigator'
+import { useScreenContext } from '../navigation/navigator'
 import { StandardIcons } from './standard_icons'
 import './app_bar.css'
 

@@ -1,6 +1,6 @@
 import { DatePickerView } from 'antd-mobile'
 import { useState } from 'react'
-import type { RouteHandle, ScreenContext } from '../routers/types'
+import type { RouteHandle, ScreenContext } from '../navigation/types'
 import { PavoPickerTheme, PICKER_HEIGHT, PICKER_ITEM_HEIGHT } from './list_picker'
 import './widgets.css'
 

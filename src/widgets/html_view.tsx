@@ -1,10 +1,10 @@
 import DOMPurify from 'dompurify'
 import { type MouseEvent, useMemo } from 'react'
+import { safeImageUrl } from '../base/safe_image_url'
 import { config } from '../config'
-import { useScreenContext } from '../routers/navigator'
+import { useScreenContext } from '../navigation/navigator'
 import { buildWebLinkPage } from '../routers/routes'
-import { safeImageUrl } from '../utils/safe_image_url'
-import { isShownPage, openOutside } from '../utils/web_links'
+import { isShownPage, openOutside } from './web_links'
 import './html_view.css'
 
 // Backend HTML (goods, merchant and topic descriptions) is data: it is cleaned of scripts,

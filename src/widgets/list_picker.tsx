@@ -1,6 +1,6 @@
 import { PickerView } from 'antd-mobile'
 import { type CSSProperties, useState } from 'react'
-import type { RouteHandle, ScreenContext } from '../routers/types'
+import type { RouteHandle, ScreenContext } from '../navigation/types'
 import './widgets.css'
 
 /** The look of the list pickers: grey "取消" and green "确定", both 16 px. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { of } from 'rxjs'
 import { type JsonInteger, parseJson } from '../base/json'
-import { PagedListModel } from '../utils/paged_list'
+import { PagedListModel } from '../framework/paged_list'
 import { LOAD_FAILED_TEXT, PagedListView } from './paged_list'
 
 /** A list whose page n answers replies[n - 1]. */

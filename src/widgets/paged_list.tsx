@@ -1,8 +1,7 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import { CommonUtils } from '../utils/common_utils'
-import type { PagedListModel } from '../utils/paged_list'
-import { EmptyWidget } from './empty_widget'
+import type { PagedListModel } from '../framework/paged_list'
+import { classicalFooter, classicalHeader, EmptyWidget } from './empty_widget'
 import './widgets.css'
 
 /**
@@ -38,7 +37,7 @@ export interface PagedListViewProps<T> {
  */
 export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedListViewProps<T>) {
   const empty = list.rows.length === 0
-  const header = CommonUtils.getClassicalHeader()
+  const header = classicalHeader()
   // "刷新完成" only once the pull's page is in: a refresh that failed or is still on its way says nothing
   const completeText = list.refreshOutcome === 'applied' ? header.completeText : ''
   return (
@@ -47,7 +46,7 @@ export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedLi
         {empty && list.loadFailed ? (
           <EmptyWidget text={LOAD_FAILED_TEXT} failed />
         ) : empty ? (
-          CommonUtils.getEmptyWidget(emptyText)
+          <EmptyWidget text={emptyText} />
         ) : (
           <div className="paged-list-rows">
             {blocksOf(list.rows).map((block, b) => (
@@ -67,7 +66,7 @@ export function PagedListView<T>({ list, renderRow, emptyText, rowKey }: PagedLi
         )}
         {list.paged && !empty && (
           <InfiniteScroll loadMore={list.loadMore} hasMore={list.hasMore}>
-            {CommonUtils.getClassicalFooter()}
+            {classicalFooter()}
           </InfiniteScroll>
         )}
       </PullToRefresh>

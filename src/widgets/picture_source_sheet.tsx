@@ -1,6 +1,6 @@
 import { CameraOutline, PicturesOutline } from 'antd-mobile-icons'
+import type { PageRoute, RouteHandle } from '../navigation/types'
 import type { PickSource } from '../platform/image_picker'
-import type { PageRoute, RouteHandle } from '../routers/types'
 import './widgets.css'
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { NavigatorHost, resetAppNavigator } from '../routers/navigator'
+import { NavigatorHost, resetAppNavigator } from '../navigation/navigator'
 import { SearchAppBarWidget } from './search_app_bar_widget'
 import { lengthLimitingFormatter, TextEditingController } from './text_editing_controller'
 

@@ -1,6 +1,6 @@
 import { Swiper, Tabs } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import { selectTabForPage, showPageForTab, type TabPageControllers } from '../utils/tab_pages'
+import { selectTabForPage, showPageForTab, type TabPageControllers } from '../framework/tab_pages'
 import './tabbed_pages.css'
 
 /** The fixed tab strip: one tab per title, the selected one in the brand green. */

@@ -1,4 +1,4 @@
-import { Color } from '../utils/color_util'
+import { Color } from './color_util'
 import './widgets.css'
 
 export type TimelineItem = Readonly<Record<string, string | undefined>>

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
 import type { QrScannerSession } from '../../platform/qr_scanner'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 
 export class _FullScreenScannerPageState extends ScreenState {

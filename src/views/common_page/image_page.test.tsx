@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { type Navigator, NavigatorHost, resetAppNavigator } from '../../navigation/navigator'
 import { resetPlatform } from '../../platform'
 import { FakeGallerySaver, FakePermissions } from '../../platform/fakes'
-import { type Navigator, NavigatorHost, resetAppNavigator } from '../../routers/navigator'
 import ImagePage from './image_page'
 import { ImagePicked, thumbnailUrl } from './image_picked'
 

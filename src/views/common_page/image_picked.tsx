@@ -1,8 +1,8 @@
 import { useState } from 'react'
+import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
-import { useScreenContext } from '../../routers/navigator'
-import { CommonUtils } from '../../utils/common_utils'
-import { safeImageUrl } from '../../utils/safe_image_url'
+import { useScreenContext } from '../../navigation/navigator'
+import { CommonUtils } from '../../presentation/common_utils'
 import { StandardIcons } from '../../widgets/icons'
 import './common_page.css'
 

@@ -1,15 +1,15 @@
 import { startTransition, useEffect, useMemo, useState } from 'react'
 import { now } from '../../base/clock'
+import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
+import { homeDrawn, homeStarting, markHomeStart } from '../../framework/home_start'
+import { whenIdle } from '../../framework/idle'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { TabShown } from '../../framework/tab_shown'
+import { useScreenContext } from '../../navigation/navigator'
+import { Lazy, type LazyScreen, ScreenBoundary } from '../../navigation/page_route'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
-import { useScreenContext } from '../../routers/navigator'
-import { Lazy, type LazyScreen, ScreenBoundary } from '../../routers/page_route'
 import { homeTabs } from '../../routers/start_routes'
-import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
-import { homeDrawn, homeStarting, markHomeStart } from '../../utils/home_start'
-import { whenIdle } from '../../utils/idle'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { TabShown } from '../../utils/tab_shown'
 import { TabBarIconCodes as IconCodes, TabBarIcon } from '../../widgets/tab_bar_icons'
 import './app_page.css'
 
@@ -84,7 +84,7 @@ export class _MyHomePageState extends ScreenState {
       return
     }
     // the toast's code loads with its first use
-    void import('../../utils/common_utils').then(({ CommonUtils }) => CommonUtils.showToast('再按一次退出应用'))
+    void import('../../presentation/common_utils').then(({ CommonUtils }) => CommonUtils.showToast('再按一次退出应用'))
   }
 
   onScan(): void {

@@ -2,10 +2,10 @@ import { CustApi } from '../../api/cust_api'
 import type { Int } from '../../base/json'
 import { isJsonObject } from '../../base/json'
 import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
+import { blockingReply } from '../../framework/blocking_request'
+import type { ScreenContext } from '../../navigation/types'
+import { CommonUtils } from '../../presentation/common_utils'
 import { buildScannerPage } from '../../routers/routes'
-import type { ScreenContext } from '../../routers/types'
-import { blockingReply } from '../../utils/blocking_request'
-import { CommonUtils } from '../../utils/common_utils'
 
 /** The bin number of a scanned code: its "bid" query parameter, a decimal whole number. */
 export function readBid(text: string): Int | null {

@@ -2,12 +2,14 @@
 // Keeps the paged rows, the fix as text, and its location client and subscription.
 
 import { MallApi } from '../../api/mall_api'
+import { PagedListModel } from '../../framework/paged_list'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { ServicePoint } from '../../model/service_point'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
 import type { LocationClient, LocationResult } from '../../platform/location'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { CommonUtils } from '../../utils/common_utils'
+import { CommonUtils } from '../../presentation/common_utils'
 import {
   _startLocation,
   requestPermission,
@@ -17,8 +19,6 @@ import {
   updateLocationPrivacyShow,
 } from '../../utils/location_setup'
 import { MapUtil } from '../../utils/MapUtil'
-import { PagedListModel } from '../../utils/paged_list'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 import { AppIcon, IconCodes } from '../../widgets/icons'
 import { PagedListView } from '../../widgets/paged_list'

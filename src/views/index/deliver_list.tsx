@@ -2,12 +2,12 @@
 // sends them; the rows and the page counter live in the shared paged list.
 
 import { CustApi } from '../../api/cust_api'
+import { PagedListModel } from '../../framework/paged_list'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { DeliveryLog } from '../../model/delivery_log'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { DateUtilPlus } from '../../utils/date_util_plus'
-import { PagedListModel } from '../../utils/paged_list'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 import { PagedListView } from '../../widgets/paged_list'
 import './index_screens.css'

@@ -3,11 +3,11 @@
 
 import { Api } from '../../api/api'
 import { type Int, JsonInteger, type JsonObject, type JsonValue } from '../../base/json'
+import { replyValue } from '../../framework/blocking_guard'
 import { Ad } from '../../model/ad'
 import { Goods } from '../../model/goods'
 import { expectObject, RecordTypeError } from '../../model/reader'
-import type { ScreenContext } from '../../routers/types'
-import { replyValue } from '../../utils/blocking_guard'
+import type { ScreenContext } from '../../navigation/types'
 
 export const STAT_KEYS = ['credit', 'monthCount', 'monthWeight', 'allCredit', 'yearCount', 'yearWeight'] as const
 export type StatKey = (typeof STAT_KEYS)[number]

@@ -2,12 +2,12 @@
 // each time the screen opens; only the bytes of a raster image are shown.
 
 import { CustApi } from '../../api/cust_api'
+import { replyValue } from '../../framework/blocking_guard'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { Customer } from '../../model/customer'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { replyValue } from '../../utils/blocking_guard'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { pictureOfDataUri } from '../../utils/data_uri_picture'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 import './index_screens.css'
 

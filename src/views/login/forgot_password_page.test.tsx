@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
+import type { RouteHandle } from '../../navigation/types'
 import { buildForgotPasswordPage } from '../../routers/routes'
-import type { RouteHandle } from '../../routers/types'
 import {
   envelope,
   fakeBackend,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import type { UserInfo } from '../../model/user_info'
 import { buildLoginPage } from '../../routers/routes'
+import { UserInfoControl } from '../../session/user_info_control'
 import {
   envelope,
   type FakeReply,
@@ -12,7 +13,6 @@ import {
   pushAndSettle,
   settle,
 } from '../../test/harness'
-import { UserInfoControl } from '../../utils/user_info_control'
 import { _LoginPageState, AGREEMENT_ALERT } from './login_page'
 
 const USER = '{"id":1234567890123456789,"name":"张三","phone":"13800000001","communityId":101,"token":"tok-12345"}'

@@ -1,6 +1,6 @@
 import { HttpManager } from '../../api/http_manager'
+import { Provider } from '../../session/provider'
 import { fakePlatform, mountNavigator, mountState } from '../../test/harness'
-import { Provider } from '../../utils/provider'
 import { _PrivacyPolicyDialogState } from './privacy_policy_dialog'
 
 describe('consent', () => {

@@ -1,12 +1,12 @@
 import { AlertDialogView } from '../../dialog/alert_dialog'
+import { BlockingGuard } from '../../framework/blocking_guard'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
-import { useScreenContext } from '../../routers/navigator'
 import { routeLater } from '../../routers/route_later'
 import { buildAppPage } from '../../routers/start_routes'
-import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard } from '../../utils/blocking_guard'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { PreferenceKeys, SpUtil } from '../../utils/sp_util'
+import { PreferenceKeys, SpUtil } from '../../session/sp_util'
 
 export class _PrivacyPolicyDialogState extends ScreenState {
   private readonly agreeGuard = new BlockingGuard()
@@ -35,7 +35,7 @@ export class _PrivacyPolicyDialogState extends ScreenState {
     try {
       // what agreeing starts loads when it is pressed: the dialog itself carries none of it
       const [{ Provider }, { HttpManager }] = await Promise.all([
-        import('../../utils/provider'),
+        import('../../session/provider'),
         import('../../api/http_manager'),
       ])
       await Provider.open()

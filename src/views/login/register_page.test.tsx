@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
+import type { RouteHandle, ScreenContext } from '../../navigation/types'
+import { CommonUtils } from '../../presentation/common_utils'
 import { buildRegisterPage } from '../../routers/routes'
-import type { RouteHandle, ScreenContext } from '../../routers/types'
 import {
   envelope,
   type FakeReply,
@@ -12,7 +13,6 @@ import {
   pushAndSettle,
   settle,
 } from '../../test/harness'
-import { CommonUtils } from '../../utils/common_utils'
 import { isChinaPhoneLegal } from '../../utils/regex_util'
 import { _ForgotPasswordPageState } from './forgot_password_page'
 import { _RegisterPageState, REGISTER_AGREEMENT_ALERT } from './register_page'

@@ -1,12 +1,12 @@
 import { CustApi } from '../../api/cust_api'
 import { DeptApi } from '../../api/dept_api'
 import type { ReplyStream } from '../../base/reply_stream'
+import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
+import { useScreenState } from '../../framework/screen_state'
 import { CustDepartment } from '../../model/department'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
-import { CommonUtils } from '../../utils/common_utils'
-import { useScreenState } from '../../utils/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
+import { CommonUtils } from '../../presentation/common_utils'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
 import {
   AgreementCheck,

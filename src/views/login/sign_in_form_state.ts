@@ -1,8 +1,8 @@
 import type { ReplyStream } from '../../base/reply_stream'
-import { BlockingGuard, replyValue } from '../../utils/blocking_guard'
-import { CommonUtils } from '../../utils/common_utils'
+import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
+import { ScreenState } from '../../framework/screen_state'
+import { CommonUtils } from '../../presentation/common_utils'
 import { isChinaPhoneLegal } from '../../utils/regex_util'
-import { ScreenState } from '../../utils/screen_state'
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller'
 
 // What the login, registration and recovery forms keep: field messages and the SMS-code request.

@@ -1,9 +1,9 @@
 import { type CSSProperties, useState } from 'react'
 import { sameId } from '../../base/json'
+import { safeImageUrl } from '../../base/safe_image_url'
 import type { Goods } from '../../model/goods'
-import { useScreenContext } from '../../routers/navigator'
+import { useScreenContext } from '../../navigation/navigator'
 import { buildGoodsDetailPage } from '../../routers/routes'
-import { safeImageUrl } from '../../utils/safe_image_url'
 import './mall.css'
 
 /** Merchants whose stock the backend does not keep: interface goods and merchant 1001 always show 100. */

@@ -1,6 +1,6 @@
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { useScreenState } from '../../utils/screen_state'
+import { useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { HOT_GOODS, SortedGoodsState, SortedGoodsView } from './goods_sorted_list'
 
 export class _HotGoodsPageState extends SortedGoodsState {

@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { parseJson } from '../../base/json'
+import type { ScreenState } from '../../framework/screen_state'
 import { Goods } from '../../model/goods'
-import type { RouteHandle, ScreenContext } from '../../routers/types'
+import type { RouteHandle, ScreenContext } from '../../navigation/types'
+import { CommonUtils } from '../../presentation/common_utils'
 import {
   envelope,
   type FakeReply,
@@ -15,8 +17,6 @@ import {
   type SentRequest,
   settle,
 } from '../../test/harness'
-import { CommonUtils } from '../../utils/common_utils'
-import type { ScreenState } from '../../utils/screen_state'
 import { getStockText } from './goods_item'
 import { _GoodsSearchState } from './goods_search'
 import HotGoodsPage from './hot_goods_page'

@@ -3,11 +3,18 @@
 
 import { NoticeBar, PullToRefresh, Swiper } from 'antd-mobile'
 import { MallApi } from '../../api/mall_api'
+import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
+import { replyOrError, replyValue } from '../../framework/blocking_guard'
+import { type LoadStart, tellLoadFailure } from '../../framework/paged_list'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { WhenShownAgain } from '../../framework/tab_shown'
 import { Ad } from '../../model/ad'
 import { Goods } from '../../model/goods'
 import { MallCategory } from '../../model/mall_category'
-import { useScreenContext } from '../../routers/navigator'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
+import { CommonUtils } from '../../presentation/common_utils'
 import {
   buildArticlePage,
   buildGoodsDetailPage,
@@ -18,13 +25,6 @@ import {
   buildNewGoodsPage,
   buildTopicDetailPage,
 } from '../../routers/routes'
-import type { ScreenContext } from '../../routers/types'
-import { replyOrError, replyValue } from '../../utils/blocking_guard'
-import { CommonUtils } from '../../utils/common_utils'
-import { type LoadStart, tellLoadFailure } from '../../utils/paged_list'
-import { safeImageUrl } from '../../utils/safe_image_url'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { WhenShownAgain } from '../../utils/tab_shown'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { countOf, keyOf, member, recordsOf } from './mall_records'
 import { GoodsGrid } from './mall_widgets'

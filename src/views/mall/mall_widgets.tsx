@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile'
+import { safeImageUrl } from '../../base/safe_image_url'
 import type { Goods } from '../../model/goods'
-import { safeImageUrl } from '../../utils/safe_image_url'
 import { GoodsItemCard } from './goods_item'
 import { keyOf } from './mall_records'
 import './mall.css'

@@ -5,6 +5,7 @@ import { type ReactNode, useState } from 'react'
 import { Api } from '../../api/api'
 import { CustApi } from '../../api/cust_api'
 import { isJsonObject, type JsonValue, stringifyJson } from '../../base/json'
+import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
 import {
   buildCameraPermissionNotice,
@@ -12,10 +13,14 @@ import {
   closePermissionNotice,
   requestWithNotice,
 } from '../../dialog/permission_notice'
+import { BlockingGuard, replyEnded, replyValue } from '../../framework/blocking_guard'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { CustGrade } from '../../model/cust_grade'
 import { UserInfo } from '../../model/user_info'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
-import { useScreenContext } from '../../routers/navigator'
+import { CommonUtils } from '../../presentation/common_utils'
 import {
   buildAboutPage,
   buildAddressList,
@@ -35,13 +40,8 @@ import {
   buildUserAgreementPage,
   buildUserInfoPage,
 } from '../../routers/routes'
-import type { ScreenContext } from '../../routers/types'
-import { BlockingGuard, replyEnded, replyValue } from '../../utils/blocking_guard'
-import { CommonUtils } from '../../utils/common_utils'
+import { UserInfoControl } from '../../session/user_info_control'
 import { callCustomerService } from '../../utils/customer_service'
-import { safeImageUrl } from '../../utils/safe_image_url'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { UserInfoControl } from '../../utils/user_info_control'
 import { CustomAppBar } from '../../widgets/custom_app_bar'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { readMerchantId } from './receipt_code'

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { parseJson } from '../../base/json'
 import { Guestbook } from '../../model/guestbook'
-import type { RouteHandle } from '../../routers/types'
+import type { RouteHandle } from '../../navigation/types'
 import {
   envelope,
   type FakeReply,

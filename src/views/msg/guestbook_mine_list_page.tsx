@@ -1,7 +1,7 @@
 import { AddOutline } from 'antd-mobile-icons'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { useScreenState } from '../../utils/screen_state'
+import { useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar'
 import { GuestbookListState, GuestbookListView, MY_MESSAGES } from './guestbook_list'
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { Uploader } from '../../api/uploader'
 import { parseJson } from '../../base/json'
+import type { ScreenState } from '../../framework/screen_state'
 import { attachmentPictures, Guestbook } from '../../model/guestbook'
+import type { RouteHandle } from '../../navigation/types'
 import { setPlatform } from '../../platform'
-import type { RouteHandle } from '../../routers/types'
+import { CommonUtils } from '../../presentation/common_utils'
 import {
   envelope,
   type FakeReply,
@@ -15,8 +17,6 @@ import {
   type SentRequest,
   settle,
 } from '../../test/harness'
-import { CommonUtils } from '../../utils/common_utils'
-import type { ScreenState } from '../../utils/screen_state'
 import { _GuestbookAddPageState } from './guestbook_add_page'
 import GuestbookDetailPage, { DELETE_ACTION, GuestbookDetailPageState } from './guestbook_detail_page'
 import { GuestbookReplyPageState } from './guestbook_reply_page'

@@ -1,6 +1,6 @@
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
-import type { ScreenContext } from '../../routers/types'
-import { DialogUtil } from '../../utils/dialog_util'
+import { DialogUtil } from '../../presentation/dialog_util'
 
 /** Asks for the location permission; a refusal shows the refused-permission dialog with "去设置". */
 export async function _checkPermissions(context: ScreenContext): Promise<void> {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react'
+import type { RouteHandle } from '../../navigation/types'
 import { setPlatform } from '../../platform'
 import { FakeLocation } from '../../platform/map_fakes'
-import type { RouteHandle } from '../../routers/types'
 import { envelope, fakeBackend, fakePlatform, mountNavigator, mountState, pathOf, settle } from '../../test/harness'
 import { _ToiletMapPageState } from './toilet_map_page'
 

@@ -3,13 +3,14 @@
 
 import { WCApi } from '../../api/wc_api'
 import { isJsonObject } from '../../base/json'
+import { replyValue } from '../../framework/blocking_guard'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
 import type { LatLng } from '../../platform/coordinates'
 import type { LocationClient, LocationResult } from '../../platform/location'
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/map_view'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { replyValue } from '../../utils/blocking_guard'
 import {
   _onMapTap,
   _startLocation,
@@ -21,7 +22,6 @@ import {
 } from '../../utils/location_setup'
 import { MapUtil } from '../../utils/MapUtil'
 import { latLngOf } from '../../utils/route_points'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
 import { type AMapController, AMapWidget } from '../../widgets/amap_view'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 import { _checkPermissions } from './check_permissions'

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
+import { NavigatorHost, resetAppNavigator } from '../../navigation/navigator'
 import { resetPlatform } from '../../platform'
 import type { DeviceInfoLayer } from '../../platform/device'
-import { NavigatorHost, resetAppNavigator } from '../../routers/navigator'
 import AboutPage from './about_page'
 
 describe('AboutPage', () => {

@@ -1,9 +1,9 @@
 import { config } from '../../config'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { CommonUtils } from '../../utils/common_utils'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
+import { CommonUtils } from '../../presentation/common_utils'
 import './about_page.css'
 
 export class _AboutPageState extends ScreenState<object> {

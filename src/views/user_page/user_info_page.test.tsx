@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react'
 import { Uploader } from '../../api/uploader'
 import { config } from '../../config'
+import type { Navigator } from '../../navigation/navigator'
+import type { RouteHandle } from '../../navigation/types'
 import { setPlatform } from '../../platform'
 import { FakeImagePicker } from '../../platform/fakes'
-import type { Navigator } from '../../routers/navigator'
+import { CommonUtils } from '../../presentation/common_utils'
 import { buildUserInfoPage } from '../../routers/routes'
-import type { RouteHandle } from '../../routers/types'
 import {
   envelope,
   type FakeReply,
@@ -18,7 +19,6 @@ import {
   type SentRequest,
   settle,
 } from '../../test/harness'
-import { CommonUtils } from '../../utils/common_utils'
 import { _UserInfoPageState } from './user_info_page'
 
 const USER = '{"id":1234567890123456789,"phone":"13800000001","avatar":"","communityId":102,"token":"tok-12345"}'

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react'
-import { useScreenContext } from '../../routers/navigator'
-import type { ScreenContext } from '../../routers/types'
-import { ScreenState, useScreenState } from '../../utils/screen_state'
-import { isShownPage, openOutside, outsideAddress, shownOrigins } from '../../utils/web_links'
+import { ScreenState, useScreenState } from '../../framework/screen_state'
+import { useScreenContext } from '../../navigation/navigator'
+import type { ScreenContext } from '../../navigation/types'
 import { CommonAppBar } from '../../widgets/common_app_bar'
+import { isShownPage, openOutside, outsideAddress, shownOrigins } from '../../widgets/web_links'
 
 export interface WebViewPageProps {
   url: string

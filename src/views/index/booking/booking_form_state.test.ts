@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setNow } from '../../../base/clock'
-import type { RouteHandle } from '../../../routers/types'
+import type { RouteHandle } from '../../../navigation/types'
+import { CommonUtils } from '../../../presentation/common_utils'
 import {
   envelope,
   type FakeReply,
@@ -13,7 +14,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { _BookingFormState, visitDateBounds } from './booking_form_state'
 import {
   BIG_RUBBISH,

@@ -1,6 +1,6 @@
 import { config } from '../../../config'
+import type { ScreenContext } from '../../../navigation/types'
 import { buildWebLinkPage } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
 import type { ExtraRows } from './booking_form_variant'
 import { FEE_TABLES } from './fee_estimate'
 

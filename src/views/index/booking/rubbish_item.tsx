@@ -1,6 +1,6 @@
 import { useReducer } from 'react'
+import { safeImageUrl } from '../../../base/safe_image_url'
 import type { SysDictData } from '../../../model/sys_dict_data'
-import { safeImageUrl } from '../../../utils/safe_image_url'
 
 export interface RubbishItemProps {
   /** Position of the entry in the form's full subcategory list. */

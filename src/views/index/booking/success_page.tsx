@@ -1,6 +1,6 @@
-import { useScreenContext } from '../../../routers/navigator'
+import { useScreenContext } from '../../../navigation/navigator'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildAppPage } from '../../../routers/routes'
-import { CommonUtils } from '../../../utils/common_utils'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
 import './booking.css'
 

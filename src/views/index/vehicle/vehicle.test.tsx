@@ -1,8 +1,9 @@
 import { act } from '@testing-library/react'
 import { vi } from 'vitest'
 import { parseJson } from '../../../base/json'
+import { PAGED_LIST_DELAY_MS } from '../../../framework/paged_list'
 import { Vehicle } from '../../../model/vehicle'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
 import {
   envelope,
   type FakeReply,
@@ -13,7 +14,6 @@ import {
   pathOf,
   settle,
 } from '../../../test/harness'
-import { PAGED_LIST_DELAY_MS } from '../../../utils/paged_list'
 import { _VehicleListState, distanceText } from './vehicle_list'
 import { _VehicleMapState, stateText } from './vehicle_map'
 

@@ -6,6 +6,7 @@ import { MallServicePoint } from '../../../model/mall_service_point'
 import { setPlatform } from '../../../platform'
 import { FakePrivacyScreen } from '../../../platform/fakes'
 import { FakeWechat } from '../../../platform/wechat_fake'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildConfirmPage, buildTakeOneselfConfirmPage } from '../../../routers/routes'
 import {
   envelope,
@@ -17,7 +18,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { type CheckoutProps, CONFIRM_EXCHANGE, NEED_PAY_PASSWORD, totalText } from './checkout_state'
 
 type Answer = (req: SentRequest) => FakeReply | Promise<FakeReply>

@@ -1,6 +1,6 @@
 import { TextArea } from 'antd-mobile'
 import { LocationFill } from 'antd-mobile-icons'
-import { CommonUtils } from '../../../utils/common_utils'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { BottomBar } from '../../../widgets/bottom_bar'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { StandardIcons } from '../../../widgets/icons'

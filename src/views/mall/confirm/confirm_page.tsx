@@ -1,8 +1,8 @@
+import { useScreenState } from '../../../framework/screen_state'
 import type { Address } from '../../../model/address'
-import { useScreenContext } from '../../../routers/navigator'
+import { useScreenContext } from '../../../navigation/navigator'
+import type { ScreenContext } from '../../../navigation/types'
 import { buildAddressPicker } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
-import { useScreenState } from '../../../utils/screen_state'
 import { type CheckoutProps, CheckoutState, type PlaceStrategy } from './checkout_state'
 import { CheckoutView } from './checkout_view'
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import { parseJson } from '../../../base/json'
 import { Goods } from '../../../model/goods'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildGoodsDetailPage } from '../../../routers/routes'
 import {
   envelope,
@@ -12,7 +13,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { FEWEST_PIECES, PREVIEW_UNREADABLE, previewOf } from './goods_detail_page'
 
 type Answer = (req: SentRequest) => FakeReply | Promise<FakeReply>

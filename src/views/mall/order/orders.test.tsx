@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { parseJson } from '../../../base/json'
 import { Order } from '../../../model/order'
 import { OrderTrace } from '../../../model/order_trace'
+import type { PageRoute, ScreenContext } from '../../../navigation/types'
 import { setPlatform } from '../../../platform'
 import { FakePrivacyScreen } from '../../../platform/fakes'
 import { FakeWechat } from '../../../platform/wechat_fake'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildOrderDetailPage, buildOrderPage, buildOrderPlanPage } from '../../../routers/routes'
-import type { PageRoute, ScreenContext } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,
@@ -17,7 +18,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { AppIcon } from '../../../widgets/icons'
 import { OrderDetailPageState, priceTypeText, shippingText, statusText, totalText } from './order_detail_page'
 import { ORDER_TABS } from './order_page'

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react'
 import type { MallServicePoint } from '../../../model/mall_service_point'
+import type { ScreenContext } from '../../../navigation/types'
 import { buildServicePointPage } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
 import { envelope, fakeBackend, fakePlatform, mountNavigator, mountState, settle } from '../../../test/harness'
 import { ServicePointPageState } from './service_point_page'
 

@@ -1,8 +1,8 @@
 import { type Int, realText } from '../../../base/json'
-import { useScreenContext } from '../../../routers/navigator'
+import { restartAtHome } from '../../../framework/finished_flow'
+import { useScreenContext } from '../../../navigation/navigator'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildAppPage } from '../../../routers/routes'
-import { CommonUtils } from '../../../utils/common_utils'
-import { restartAtHome } from '../../../utils/finished_flow'
 import { PaymentIcons } from '../../../widgets/icons'
 import './mall_success_page.css'
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react'
 import { parseJson } from '../../../base/json'
 import { config } from '../../../config'
 import { Address } from '../../../model/address'
+import type { Navigator } from '../../../navigation/navigator'
+import type { RouteHandle } from '../../../navigation/types'
 import { setPlatform } from '../../../platform'
 import { FakeLocation, FakeMapView, FakePlaceSearch } from '../../../platform/map_fakes'
-import type { Navigator } from '../../../routers/navigator'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildAddressList, buildAddressPicker } from '../../../routers/routes'
-import type { RouteHandle } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,
@@ -18,7 +19,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { _AddAddressState } from './add_address'
 import { extractDetailedAddress, readRegeo } from './address_form'
 import { _AddressListState } from './address_list'

@@ -5,20 +5,20 @@ import { amapApi } from '../../../api/amap_api'
 import { CustApi } from '../../../api/cust_api'
 import { devLog } from '../../../base/dev_log'
 import { isJsonObject, type JsonValue, stringifyJson } from '../../../base/json'
+import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
+import { ScreenState } from '../../../framework/screen_state'
 import { Region } from '../../../model/region'
+import type { ScreenContext } from '../../../navigation/types'
 import { platform } from '../../../platform'
 import type { LocationClient } from '../../../platform/location'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildAMapPicker } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
-import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
-import { CommonUtils } from '../../../utils/common_utils'
 import {
   requestPermission,
   setLocationApiKey,
   updateLocationPrivacyAgree,
   updateLocationPrivacyShow,
 } from '../../../utils/location_setup'
-import { ScreenState } from '../../../utils/screen_state'
 
 /** The area of an address: names, city code and the location text shown for it. */
 export interface AddressArea {

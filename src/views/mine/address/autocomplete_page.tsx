@@ -3,10 +3,10 @@
 
 import { SearchOutline } from 'antd-mobile-icons'
 import { useRef } from 'react'
+import { ScreenState, useScreenState } from '../../../framework/screen_state'
+import { useScreenContext } from '../../../navigation/navigator'
+import type { ScreenContext } from '../../../navigation/types'
 import { platform } from '../../../platform'
-import { useScreenContext } from '../../../routers/navigator'
-import type { ScreenContext } from '../../../routers/types'
-import { ScreenState, useScreenState } from '../../../utils/screen_state'
 
 /** One place-search hit. */
 export class Dress {

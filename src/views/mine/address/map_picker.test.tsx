@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { NavigatorHost, resetAppNavigator } from '../../../navigation/navigator'
 import { setPlatform } from '../../../platform'
 import { FakeLocation, FakeMapView, FakePlaceSearch, poi } from '../../../platform/map_fakes'
-import { NavigatorHost, resetAppNavigator } from '../../../routers/navigator'
 import { fakePlatform, mountState, settle } from '../../../test/harness'
 import { _AutocompleteState } from './autocomplete_page'
 import AMap from './map_picker'

@@ -1,9 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseJson } from '../../../base/json'
+import { selectTabForPage, showPageForTab, TabPageControllers } from '../../../framework/tab_pages'
 import { CustAppointment } from '../../../model/cust_appointment'
-import { RouteScope } from '../../../routers/navigator'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import { RouteScope } from '../../../navigation/navigator'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
+import { CommonUtils } from '../../../presentation/common_utils'
 import {
   envelope,
   type FakeReply,
@@ -15,8 +17,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
-import { selectTabForPage, showPageForTab, TabPageControllers } from '../../../utils/tab_pages'
 import { _AppointmentDetailPageState, addressLine, canCancel, createTimeText } from './appointment_detail_page'
 import { AppointmentItem, AppointmentListState } from './appointment_list'
 import { APPOINTMENT_TABS } from './mine_appointment'

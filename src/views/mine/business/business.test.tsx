@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
+import { UserInfoControl } from '../../../session/user_info_control'
 import {
   envelope,
   type FakeReply,
@@ -11,7 +12,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { UserInfoControl } from '../../../utils/user_info_control'
 import { _BusinessInfoPageState } from './business_info_page'
 import { _RoutePointPageState, type RoutePointPageProps } from './route_point_page'
 
@@ -65,7 +65,7 @@ describe('business registration', () => {
     )
     await settle()
     const toasts: string[] = []
-    const { CommonUtils } = await import('../../../utils/common_utils')
+    const { CommonUtils } = await import('../../../presentation/common_utils')
     vi.spyOn(CommonUtils, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
     const attempt = async (name: string, phone: string) => {
       act(() => {

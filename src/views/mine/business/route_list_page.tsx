@@ -3,12 +3,14 @@
 
 import { VehApi } from '../../../api/veh_api'
 import { type Int, isJsonObject } from '../../../base/json'
+import { PagedListModel } from '../../../framework/paged_list'
+import { ScreenState, useScreenState } from '../../../framework/screen_state'
 import { SpeLine } from '../../../model/spe_line'
+import { useScreenContext } from '../../../navigation/navigator'
+import type { ScreenContext } from '../../../navigation/types'
 import { platform } from '../../../platform'
 import type { LocationClient, LocationResult } from '../../../platform/location'
-import { useScreenContext } from '../../../routers/navigator'
 import { buildRoutePointPage } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
 import {
   _startLocation,
   requestPermission,
@@ -17,8 +19,6 @@ import {
   updateLocationPrivacyAgree,
   updateLocationPrivacyShow,
 } from '../../../utils/location_setup'
-import { PagedListModel } from '../../../utils/paged_list'
-import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { SmallFieldLine } from '../../../widgets/field_line'
 import { PagedListView } from '../../../widgets/paged_list'

@@ -1,6 +1,6 @@
+import { safeImageUrl } from '../../../base/safe_image_url'
 import { config } from '../../../config'
-import { CommonUtils } from '../../../utils/common_utils'
-import { safeImageUrl } from '../../../utils/safe_image_url'
+import { CommonUtils } from '../../../presentation/common_utils'
 import './credit.css'
 
 /** "积分等级": the picture that explains the points grades. */

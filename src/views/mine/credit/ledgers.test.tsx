@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
+import type { PageRoute } from '../../../navigation/types'
 import { buildMerchantCreditPage, buildMineCreditPage } from '../../../routers/routes'
-import type { PageRoute } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,

@@ -1,19 +1,19 @@
 import { MerchantApi } from '../../../api/merchant_api'
 import { isJsonObject } from '../../../base/json'
+import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
+import { ScreenState, useScreenState } from '../../../framework/screen_state'
 import { MallMerchant } from '../../../model/mall_merchant'
 import type { UserInfo } from '../../../model/user_info'
-import { useScreenContext } from '../../../routers/navigator'
+import { useScreenContext } from '../../../navigation/navigator'
+import type { ScreenContext } from '../../../navigation/types'
+import { CommonUtils } from '../../../presentation/common_utils'
 import {
   buildEmployeeAgreementPage,
   buildMerchantMainKeyboard,
   buildSettingPaymentPassword,
   buildWithdrawAgreementPage,
 } from '../../../routers/routes'
-import type { ScreenContext } from '../../../routers/types'
-import { BlockingGuard, replyValue } from '../../../utils/blocking_guard'
-import { CommonUtils } from '../../../utils/common_utils'
 import { exactInt, NOT_WHOLE_POINTS, yuanText } from '../../../utils/money'
-import { ScreenState, useScreenState } from '../../../utils/screen_state'
 import { UserInfoLoad } from '../../../utils/user_info_load'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { PaymentIcons } from '../../../widgets/icons'

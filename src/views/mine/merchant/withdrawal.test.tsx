@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import { setPlatform } from '../../../platform'
 import { FakePrivacyScreen } from '../../../platform/fakes'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildMerchantWithdrawCreditPage } from '../../../routers/routes'
 import {
   envelope,
@@ -12,7 +13,6 @@ import {
   pathOf,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { NOT_WHOLE_POINTS } from '../../../utils/money'
 import { ACCOUNT_UNAVAILABLE } from '../../../utils/user_info_load'
 import { KeyEvent } from '../payment/key_event'

@@ -1,5 +1,5 @@
-import { BlockingGuard } from '../../../utils/blocking_guard'
-import { showPlainToast } from '../../../utils/common_utils'
+import { BlockingGuard } from '../../../framework/blocking_guard'
+import { showPlainToast } from '../../../presentation/common_utils'
 import { applyKey, type KeyEvent } from './key_event'
 import { SecretScreenState } from './secret_screen_state'
 

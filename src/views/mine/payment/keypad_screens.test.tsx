@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { JsonInteger } from '../../../base/json'
 import { Order } from '../../../model/order'
+import type { RouteHandle, ScreenContext } from '../../../navigation/types'
 import { setPlatform } from '../../../platform'
 import { FakePrivacyScreen } from '../../../platform/fakes'
 import { FakeWechat } from '../../../platform/wechat_fake'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildCzmm } from '../../../routers/routes'
-import type { RouteHandle, ScreenContext } from '../../../routers/types'
+import { PreferenceKeys, SpUtil } from '../../../session/sp_util'
 import {
   envelope,
   type FakeReply,
@@ -18,8 +20,6 @@ import {
   type SentRequest,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
-import { PreferenceKeys, SpUtil } from '../../../utils/sp_util'
 import { KeyEvent } from './key_event'
 import type { KeypadScreenState } from './keypad_screen_state'
 import { AUTHORIZE_OFFER, keyboardState, type MainKeyboardProps } from './payment_password'

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
+import type { PageRoute } from '../../../navigation/types'
+import { CommonUtils } from '../../../presentation/common_utils'
 import { buildMallSuccessPage, buildPaymentPage, buildPaymentSuccess } from '../../../routers/routes'
-import type { PageRoute } from '../../../routers/types'
 import {
   envelope,
   type FakeReply,
@@ -10,7 +11,6 @@ import {
   pathOf,
   settle,
 } from '../../../test/harness'
-import { CommonUtils } from '../../../utils/common_utils'
 import { ACCOUNT_UNAVAILABLE, NEED_PASSWORD, NOT_WHOLE_POINTS, readPoints } from './payment_page'
 import { payPasswordDigest } from './setting_payment_password'
 

@@ -1,4 +1,4 @@
-import { CommonUtils } from '../../../utils/common_utils'
+import { CommonUtils } from '../../../presentation/common_utils'
 import './payment.css'
 
 /**

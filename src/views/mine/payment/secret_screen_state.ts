@@ -1,5 +1,5 @@
+import { ScreenState } from '../../../framework/screen_state'
 import { platform } from '../../../platform'
-import { ScreenState } from '../../../utils/screen_state'
 
 // A screen where a payment password or its SMS code is typed: while it is shown the window is
 // kept out of screenshots and the recent-apps preview; leaving it lifts that again.

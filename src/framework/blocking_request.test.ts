@@ -1,8 +1,8 @@
 import { NETWORK_ERROR } from '../api/http_manager'
 import { ReplyChannel } from '../base/reply_stream'
+import { CommonUtils } from '../presentation/common_utils'
 import { fakePlatform, flush, mountNavigator } from '../test/harness'
 import { blockingOutcome, LOADING_AFTER_MS } from './blocking_request'
-import { CommonUtils } from './common_utils'
 
 function setUp() {
   fakePlatform()

@@ -1,17 +1,23 @@
-import { DotLoading, type PullToRefreshProps, Toast } from 'antd-mobile'
-import type { CSSProperties, ReactElement, ReactNode } from 'react'
+import { Toast } from 'antd-mobile'
+import type { CSSProperties, ReactElement } from 'react'
 import { RANDOM_ALPHABET, randomLetters } from '../base/random'
 import { dialogRoute } from '../dialog/alert_dialog'
 import { type AlertOptions, alertDialog, showLoadingDialog } from '../dialog/client_dialogs'
-import { lazyScreen, pageRoute } from '../routers/page_route'
-import type { PageRoute, RouteHandle, ScreenContext } from '../routers/types'
+import { lazyScreen, pageRoute } from '../navigation/page_route'
+import type { PageRoute, RouteHandle, ScreenContext } from '../navigation/types'
 import { CommonAppBar } from '../widgets/common_app_bar'
-import { EmptyWidget } from '../widgets/empty_widget'
+import {
+  type ClassicalFooter,
+  type ClassicalHeader,
+  classicalFooter,
+  classicalHeader,
+  EmptyWidget,
+} from '../widgets/empty_widget'
 import { installAntdRenderer } from './antd_render'
 
 export const TOAST_PREFIX = 'Lumetta物联：'
 
-export type { AlertOptions }
+export type { AlertOptions, ClassicalFooter, ClassicalHeader }
 export { RANDOM_ALPHABET }
 
 const ImagePage = lazyScreen(() => import('../views/common_page/image_page'))
@@ -48,15 +54,6 @@ export interface ConfirmOptions {
   cancelText?: string
   okText?: string
 }
-
-/** Texts of the pull-down refresh header, to spread on PullToRefresh. */
-export type ClassicalHeader = Pick<
-  PullToRefreshProps,
-  'pullingText' | 'canReleaseText' | 'refreshingText' | 'completeText' | 'completeDelay'
->
-
-/** The load-more footer, as InfiniteScroll's children. */
-export type ClassicalFooter = (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode
 
 export class CommonUtils {
   /** A centred toast with the app's prefix; nothing for an empty message. */
@@ -142,37 +139,11 @@ export class CommonUtils {
   }
 
   static getClassicalHeader(): ClassicalHeader {
-    return {
-      pullingText: '下拉刷新',
-      canReleaseText: '释放刷新',
-      refreshingText: (
-        <span className="classical-refreshing">
-          正在刷新
-          <DotLoading color="currentColor" />
-        </span>
-      ),
-      completeText: '刷新完成',
-      completeDelay: 400,
-    }
+    return classicalHeader()
   }
 
   static getClassicalFooter(): ClassicalFooter {
-    return (hasMore, failed, retry) => (
-      <div className="classical-footer">
-        {failed ? (
-          <button type="button" className="classical-footer-retry" onClick={retry}>
-            加载失败，点击重试
-          </button>
-        ) : hasMore ? (
-          <span>
-            正在加载
-            <DotLoading color="currentColor" />
-          </span>
-        ) : (
-          <span>没有更多了</span>
-        )}
-      </div>
-    )
+    return classicalFooter()
   }
 
   /** The standard top bar: 44 high, elevation 0.5, no actions. */

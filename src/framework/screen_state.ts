@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react'
-import type { ScreenContext } from '../routers/types'
+import type { ScreenContext } from '../navigation/types'
 
 // A screen's fields and methods, apart from its view. The view subscribes and
 // rebuilds on setState; after dispose nothing changes and timers are cleared.

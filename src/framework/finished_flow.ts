@@ -1,4 +1,4 @@
-import type { AppNavigator, PageRoute, RouteHandle } from '../routers/types'
+import type { AppNavigator, PageRoute, RouteHandle } from '../navigation/types'
 
 /**
  * Opens a success screen in place of every route from `first` up (the form, confirmation or

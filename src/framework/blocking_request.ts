@@ -1,8 +1,8 @@
 import { NETWORK_ERROR } from '../api/http_manager'
 import type { ReplyStream } from '../base/reply_stream'
-import type { RouteHandle, ScreenContext } from '../routers/types'
+import type { RouteHandle, ScreenContext } from '../navigation/types'
+import { CommonUtils } from '../presentation/common_utils'
 import { type ReplyOutcome, replyOrError } from './blocking_guard'
-import { CommonUtils } from './common_utils'
 
 // A request that moves points, money or a booking: while it is out the screen shows that it waits
 // (the loading dialog, after a moment so that a quick answer does not flicker), and a transport

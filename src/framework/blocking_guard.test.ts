@@ -1,6 +1,6 @@
 import { ReplyChannel } from '../base/reply_stream'
-import { Navigator } from '../routers/navigator'
-import type { PageRoute, RouteHandle } from '../routers/types'
+import { Navigator } from '../navigation/navigator'
+import type { PageRoute, RouteHandle } from '../navigation/types'
 import { BlockingGuard, replyValue } from './blocking_guard'
 
 const route = (name: string): PageRoute<void> => ({ kind: 'page', name, build: () => null })

@@ -1,5 +1,5 @@
-import { Navigator } from '../routers/navigator'
-import type { PageRoute, RouteKind } from '../routers/types'
+import { Navigator } from '../navigation/navigator'
+import type { PageRoute, RouteKind } from '../navigation/types'
 import { replaceFinishedFlow, restartAtHome } from './finished_flow'
 
 const route = (name: string, kind: RouteKind = 'page'): PageRoute<void> => ({ kind, name, build: () => null })

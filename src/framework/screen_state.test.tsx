@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react'
-import type { ScreenContext } from '../routers/types'
+import type { ScreenContext } from '../navigation/types'
 import { mountNavigator } from '../test/harness'
 import { ScreenState, useScreenState } from './screen_state'
 

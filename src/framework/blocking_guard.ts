@@ -1,5 +1,5 @@
 import type { ReplyStream } from '../base/reply_stream'
-import type { RouteHandle } from '../routers/types'
+import type { RouteHandle } from '../navigation/types'
 
 // Holds one blocking action (save, pay, sign in, open a keypad, ...) until what it started is
 // over: its request answered, or the screen or dialog it opened closed. Taps meanwhile, at any

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { config as rxConfig } from 'rxjs'
 import { setUpClientOnFirstUse } from './api/client_setup'
 import { appNavigator, NavigatorHost } from './navigation/navigator'
 import { Lazy, lazyScreen } from './navigation/page_route'
@@ -11,9 +10,6 @@ import { PreferenceKeys, SpUtil } from './session/sp_util'
 import { openDatabaseAfterFirstFrame } from './utils/database_later'
 import { loadToolkitLocale, type ToolkitLocaleProvider } from './utils/toolkit_locale'
 import './styles.css'
-
-// An error that reaches no error handler is only noted, never thrown.
-rxConfig.onUnhandledError = () => console.log('>>>>>>unhandled reply error')
 
 const PrivacyPolicyDialog = lazyScreen(() => import('./views/login/privacy_policy_dialog'))
 

@@ -1,6 +1,5 @@
-import { Subject } from 'rxjs'
 import { JsonInteger, JsonReal, type JsonValue, parseJson } from '../base/json'
-import type { ReplyStream } from '../base/reply_stream'
+import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
 import type { ScreenContext } from '../navigation/types'
 import { amapApi } from './amap_api'
@@ -17,7 +16,7 @@ import { VehApi } from './veh_api'
 import { WCApi } from './wc_api'
 
 const ctx = {} as ScreenContext
-const stream: ReplyStream<JsonValue> = new Subject<JsonValue>().asObservable()
+const stream: ReplyStream<JsonValue> = new ReplyChannel<JsonValue>().stream
 
 interface Sent {
   verb: 'POST' | 'GET'

@@ -1,20 +1,25 @@
 import { screen } from '@testing-library/react'
-import { lastValueFrom, toArray } from 'rxjs'
+import type { ClientErrorKind } from '../base/client_error'
 import { JsonInteger } from '../base/json'
+import { NETWORK_ERROR } from '../base/network_error'
+import { reply as read } from '../base/reply_stream'
 import { config } from '../config'
 import { UserInfoControl } from '../session/user_info_control'
 import { envelope, fakeBackend, fakePlatform, flush, mountNavigator } from '../test/harness'
 import { setUpClientOnFirstUse } from './client_setup'
 import { CustApi } from './cust_api'
-import { HttpManager, headerSafe, maskedUrl, NETWORK_ERROR } from './http_manager'
+import { HttpManager, headerSafe, maskedUrl } from './http_manager'
 
+/** The values a reply delivered, or its error's text and kind (and a refusal's code). */
 async function outcome(stream: ReturnType<HttpManager['post']>) {
-  try {
-    return { values: await lastValueFrom(stream.pipe(toArray())) }
-  } catch (error) {
-    return { error }
-  }
+  const got = await read(stream)
+  if ('value' in got) return { values: [got.value] }
+  if ('ended' in got) return { values: [] }
+  const { message, kind, envelope } = got.error
+  return { error: message, kind, code: envelope?.code }
 }
+
+const failed = (kind: ClientErrorKind) => ({ error: NETWORK_ERROR, kind, code: undefined })
 
 const url = () => `${config.apiBaseUrl}cust/customer/credit`
 
@@ -25,18 +30,18 @@ describe('reply envelope', () => {
     ['code 0 with null data', envelope(0), { values: [null] }, null],
     ['code 500 with a message', envelope(500, 'null', '余额不足'), 'error-reply', '余额不足'],
     ['a message with 授权', envelope(500, 'null', '请先授权'), 'error-reply', null],
-    ['HTTP 500', { status: 500, body: '{"code":0}' }, { error: NETWORK_ERROR }, null],
-    ['a body that is not JSON', { body: '<html>' }, { error: NETWORK_ERROR }, null],
-    ['a code that is not an integer', { body: '{"code":"0","data":1}' }, { error: NETWORK_ERROR }, null],
-    ['a real code', { body: '{"code":0.0,"data":1}' }, { error: NETWORK_ERROR }, null],
-    ['a transport failure', new Error('Network Error'), { error: NETWORK_ERROR }, null],
+    ['HTTP 500', { status: 500, body: '{"code":0}' }, failed('transport'), null],
+    ['a body that is not JSON', { body: '<html>' }, failed('unreadable'), null],
+    ['a code that is not an integer', { body: '{"code":"0","data":1}' }, failed('unreadable'), null],
+    ['a real code', { body: '{"code":0.0,"data":1}' }, failed('unreadable'), null],
+    ['a transport failure', new Error('Network Error'), failed('transport'), null],
   ])('%s', async (_name, reply, expected, alertText) => {
     fakeBackend(() => reply)
     const { context } = mountNavigator()
     await HttpManager.getInstance().initDio()
     const got = await outcome(HttpManager.getInstance().post(context, url(), []))
     if (expected === 'error-reply') {
-      expect((got.error as { code: unknown }).code).toBe(500)
+      expect(got).toMatchObject({ kind: 'refused', code: 500 })
     } else {
       expect(got).toEqual(expected)
     }
@@ -54,11 +59,9 @@ describe('reply envelope', () => {
     fakeBackend(() => envelope(0, '1'))
     const { context } = mountNavigator()
     const seen: unknown[] = []
-    const done = new Promise<void>((resolve) =>
-      HttpManager.getInstance()
-        .post(context, url(), [])
-        .subscribe({ next: (v) => seen.push(v), complete: resolve }),
-    )
+    const done = read(HttpManager.getInstance().post(context, url(), [])).then((r) => {
+      if ('value' in r) seen.push(r.value)
+    })
     expect(seen).toEqual([])
     await done
     expect(seen).toEqual([new JsonInteger('1')])

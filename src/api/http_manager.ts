@@ -1,5 +1,6 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios'
 import { afterPaint } from '../base/after_paint'
+import { ClientError } from '../base/client_error'
 import { onFirstUse } from '../base/import_again'
 import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/json'
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
@@ -15,18 +16,6 @@ import { type ReplyLimits, xhrTransport } from './xhr_transport'
 
 // The one backend client: device headers and token on backend requests only, the reply
 // envelope, the login redirect and the fixed transport-failure text.
-
-import { NETWORK_ERROR } from '../base/network_error'
-
-export { NETWORK_ERROR }
-
-/** What a refused request delivers as its error: the reply envelope, its code a plain number. */
-export interface ErrorReply {
-  code: number
-  msg?: JsonValue
-  data?: JsonValue
-  [key: string]: JsonValue | number | undefined
-}
 
 /** Masks query values: the map key and other values travel in the query. */
 export function maskedUrl(url: string): string {
@@ -207,7 +196,7 @@ export class HttpManager {
         const status = statusOf(e)
         const message = e instanceof Error ? e.message : 'error'
         console.log(`>>>>>>请求失败 ${status ?? ''} ${message}`.trim())
-        channel.error(NETWORK_ERROR)
+        channel.error(ClientError.transport())
       },
     )
     return channel.stream
@@ -259,7 +248,7 @@ export class HttpManager {
       reply = parseJson(typeof body === 'string' ? body : String(body))
     } catch {
       console.log('>>>>>>请求失败 reply is not JSON')
-      channel.error(NETWORK_ERROR)
+      channel.error(ClientError.unreadable())
       return
     }
     if (whitelisted) {
@@ -268,7 +257,7 @@ export class HttpManager {
     }
     if (!isJsonObject(reply) || !(reply.code instanceof JsonInteger)) {
       console.log('>>>>>>请求失败 reply is not an envelope')
-      channel.error(NETWORK_ERROR)
+      channel.error(ClientError.unreadable())
       return
     }
     const code = Number(reply.code.value)
@@ -287,7 +276,7 @@ export class HttpManager {
     const ctx = context ?? presenter().topContext()
     if (!msg.includes('授权') && ctx) presenter().alert(ctx, msg)
     // the whole reply, its code as a plain number so that screens can compare it
-    channel.error({ ...reply, code } satisfies ErrorReply)
+    channel.error(ClientError.refused({ ...reply, code }))
   }
 
   private async notSignedIn(context: ScreenContext | null): Promise<void> {

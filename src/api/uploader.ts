@@ -2,14 +2,15 @@ import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
 import axios, { type AxiosAdapter } from 'axios'
+import { ClientError } from '../base/client_error'
 import { now } from '../base/clock'
 import { isJsonObject, type JsonValue } from '../base/json'
+import { NETWORK_ERROR } from '../base/network_error'
 import { randomLetters } from '../base/random'
-import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
+import { ReplyChannel, type ReplyStream, reply } from '../base/reply_stream'
 import type { ScreenContext } from '../navigation/types'
 import type { PickedFile } from '../platform/image_picker'
 import { Api } from './api'
-import { NETWORK_ERROR } from './http_manager'
 import { presenter } from './presenter'
 import { type ReplyLimits, xhrTransport } from './xhr_transport'
 
@@ -122,7 +123,7 @@ export class Uploader {
     return Uploader.uploadFileWithPath(context, file, sourceName, onProgress, cancel, onFailure)
   }
 
-  /** One value {src} or the error "网络请求错误"; nothing at all when cancelled. */
+  /** One value {src} or an error (no answer from the store: "网络请求错误" told here); nothing at all when cancelled. */
   static uploadFileWithPath(
     context: ScreenContext,
     file: PickedFile,
@@ -133,36 +134,30 @@ export class Uploader {
   ): ReplyStream<UploadResult> {
     const channel = new ReplyChannel<UploadResult>()
     const name = sourceName || (file.path.split('/').pop() ?? '')
-    let signed: JsonValue | undefined
-    Api.stsSign(context).subscribe({
-      next: (v) => {
-        signed = v
-      },
-      // A refused request has had its alert (or the login screen) from the client; the upload
-      // ends there, and its dialog with it.
-      error: (e: unknown) => {
-        if (cancel.signal.aborted) channel.close()
-        else if (e === NETWORK_ERROR) Uploader.fail(context, channel, onFailure)
+    void reply(Api.stsSign(context)).then((got) => {
+      if (cancel.signal.aborted) {
+        channel.close()
+        return
+      }
+      if ('error' in got) {
+        // A refused request has had its alert (or the login screen) from the client; the upload
+        // ends there, and its dialog with it.
+        if (!got.error.told) Uploader.fail(context, channel, onFailure)
         else {
           onFailure()
-          channel.error(NETWORK_ERROR)
+          channel.error(got.error)
         }
-      },
-      complete: () => {
-        if (cancel.signal.aborted) {
-          channel.close()
-          return
-        }
-        if (signed === undefined) {
-          // not signed in: the login screen is the answer
-          onFailure()
-          channel.close()
-          return
-        }
-        const credentials = readCredentials(signed)
-        if (!credentials) Uploader.fail(context, channel, onFailure)
-        else void Uploader.send(context, credentials, file, name, onProgress, cancel, channel, onFailure)
-      },
+        return
+      }
+      if ('ended' in got) {
+        // not signed in: the login screen is the answer
+        onFailure()
+        channel.close()
+        return
+      }
+      const credentials = readCredentials(got.value)
+      if (!credentials) Uploader.fail(context, channel, onFailure)
+      else void Uploader.send(context, credentials, file, name, onProgress, cancel, channel, onFailure)
     })
     return channel.stream
   }
@@ -210,7 +205,7 @@ export class Uploader {
     console.log('>>>>>>upload failed')
     onFailure()
     presenter().alert(context, NETWORK_ERROR)
-    channel.error(NETWORK_ERROR)
+    channel.error(ClientError.transport())
   }
 
   /**

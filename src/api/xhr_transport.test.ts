@@ -1,6 +1,8 @@
+import { NETWORK_ERROR } from '../base/network_error'
+import { type Reply, reply } from '../base/reply_stream'
 import { config } from '../config'
 import { fakeBackend, fakePlatform, mountNavigator } from '../test/harness'
-import { HttpManager, NETWORK_ERROR } from './http_manager'
+import { HttpManager } from './http_manager'
 import { Uploader } from './uploader'
 
 /** A browser request driven by the test: the headers, pieces of the body, the upload's progress. */
@@ -106,6 +108,14 @@ type Step = [atMs: number, act: (x: FakeXhr) => void]
  * Starts a request, lets the network act at the given times after it went out, and tells how and
  * when it ended (to the 100 ms below: the reply stream delivers on a timer of its own).
  */
+/** Hands a reply's value (as `shown` writes it) or its error's text to `settled`. */
+function ending<T>(settled: (outcome: string) => void, shown: (v: T) => string) {
+  return (r: Reply<T>) => {
+    if ('value' in r) settled(`value ${shown(r.value)}`)
+    else if ('error' in r) settled(r.error.message)
+  }
+}
+
 async function run(start: (settled: (outcome: string) => void) => void, steps: Step[]) {
   FakeXhr.last = undefined
   let ended: { outcome: string; at: number } | undefined
@@ -169,9 +179,9 @@ describe('a backend request', () => {
   ])('%s', async (_, steps, expected) => {
     const ended = await run(
       (settled) =>
-        HttpManager.getInstance()
-          .post(null, `${config.apiBaseUrl}cust/customer/credit`, [])
-          .subscribe({ next: (v) => settled(`value ${String(v)}`), error: (e) => settled(String(e)) }),
+        void reply(HttpManager.getInstance().post(null, `${config.apiBaseUrl}cust/customer/credit`, [])).then(
+          ending(settled, String),
+        ),
       steps,
     )
     expect(ended).toEqual(expected)
@@ -209,10 +219,9 @@ describe('a picture upload', () => {
     const file = { path: '/pictures/photo.png', blob: new Blob(['x']) }
     const ended = await run(
       (settled) =>
-        Uploader.uploadFileWithPath(context, file, '', () => {}, new AbortController()).subscribe({
-          next: (v) => settled(`value ${v.src.slice(0, 'https://cdn.test/'.length)}`),
-          error: (e) => settled(String(e)),
-        }),
+        void reply(Uploader.uploadFileWithPath(context, file, '', () => {}, new AbortController())).then(
+          ending(settled, (v) => v.src.slice(0, 'https://cdn.test/'.length)),
+        ),
       steps,
     )
     expect(ended).toEqual(expected)

@@ -1,5 +1,6 @@
 import { ProgressBar } from 'antd-mobile'
 import { Uploader } from '../api/uploader'
+import { reply } from '../base/reply_stream'
 import { ScreenState, useScreenState } from '../framework/screen_state'
 import { useScreenContext } from '../navigation/navigator'
 import type { PageRoute } from '../navigation/types'
@@ -44,7 +45,7 @@ export class _UploaderDialogContentState extends ScreenState<UploaderDialogProps
 
   private start(): void {
     const close = (ok: boolean) => this.context.route.pop(ok)
-    Uploader.uploadFile(
+    const upload = Uploader.uploadFile(
       this.context,
       this.props.file,
       this.props.fileName,
@@ -53,14 +54,15 @@ export class _UploaderDialogContentState extends ScreenState<UploaderDialogProps
       },
       this.cancelToken,
       () => close(false),
-    ).subscribe({
-      next: (v) => {
+    )
+    void reply(upload).then((got) => {
+      if ('error' in got) close(false)
+      else if ('value' in got) {
         // "取消" may have closed the dialog after the store answered but before this value arrived
         if (this.cancelToken.signal.aborted || !this.context.route.isActive) return
         close(true)
-        this.props.done(v.src)
-      },
-      error: () => close(false),
+        this.props.done(got.value.src)
+      }
     })
   }
 

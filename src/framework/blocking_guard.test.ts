@@ -1,4 +1,5 @@
-import { ReplyChannel } from '../base/reply_stream'
+import { ClientError } from '../base/client_error'
+import { ReplyChannel, reply } from '../base/reply_stream'
 import { Navigator } from '../navigation/navigator'
 import type { PageRoute, RouteHandle } from '../navigation/types'
 import { BlockingGuard, replyValue } from './blocking_guard'
@@ -10,7 +11,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 describe('BlockingGuard', () => {
   it.each([
     ['a value', (c: ReplyChannel<number>) => c.value(1)],
-    ['an error', (c: ReplyChannel<number>) => c.error('网络请求错误')],
+    ['an error', (c: ReplyChannel<number>) => c.error(ClientError.transport())],
     ['a close without a value (401)', (c: ReplyChannel<number>) => c.close()],
   ])('ignores repeats while the request runs and releases on %s', async (_, end) => {
     const guard = new BlockingGuard()
@@ -18,7 +19,7 @@ describe('BlockingGuard', () => {
     let sent = 0
     const action = () => {
       sent++
-      return channel.stream
+      return reply(channel.stream)
     }
     expect(guard.run(action)).toBe(true)
     expect(guard.run(action)).toBe(false)
@@ -26,7 +27,7 @@ describe('BlockingGuard', () => {
     end(channel)
     await tick()
     expect(guard.busy).toBe(false)
-    expect(guard.run(() => new ReplyChannel().stream)).toBe(true)
+    expect(guard.run(() => reply(new ReplyChannel().stream))).toBe(true)
     expect(sent).toBe(1)
   })
 
@@ -49,8 +50,9 @@ describe('BlockingGuard', () => {
     const channel = new ReplyChannel<string>()
     const got: string[] = []
     guard.run(() => {
-      channel.stream.subscribe((v) => got.push(v))
-      return channel.stream
+      const read = reply(channel.stream)
+      void read.then((r) => 'value' in r && got.push(r.value))
+      return read
     })
     channel.value('data')
     await tick()
@@ -65,14 +67,14 @@ describe('BlockingGuard', () => {
   ])('holds while the route it opened is open, until %s', async (_, close) => {
     const nav = new Navigator()
     nav.open(route('form'))
-    for (const shape of ['handle', 'awaited push'] as const) {
+    for (let round = 0; round < 2; round++) {
       const guard = new BlockingGuard()
       let opened = 0
       let page!: RouteHandle
       const open = () => {
         opened++
         page = nav.open(route('keypad'))
-        return shape === 'handle' ? page : page.closed
+        return page.closed
       }
       // three taps in one go, then more while the route is up
       expect([guard.run(open), guard.run(open), guard.run(open)]).toEqual([true, false, false])
@@ -120,7 +122,7 @@ describe('BlockingGuard', () => {
 describe('replyValue', () => {
   it.each([
     ['a value', (c: ReplyChannel<number | null>) => c.value(null), { value: null }],
-    ['an error', (c: ReplyChannel<number | null>) => c.error('e'), undefined],
+    ['an error', (c: ReplyChannel<number | null>) => c.error(ClientError.transport()), undefined],
     ['a close', (c: ReplyChannel<number | null>) => c.close(), undefined],
   ])('answers %s', async (_, end, expected) => {
     const channel = new ReplyChannel<number | null>()

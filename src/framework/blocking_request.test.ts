@@ -1,4 +1,5 @@
-import { NETWORK_ERROR } from '../api/http_manager'
+import { ClientError } from '../base/client_error'
+import { NETWORK_ERROR } from '../base/network_error'
 import { ReplyChannel } from '../base/reply_stream'
 import { CommonUtils } from '../presentation/common_utils'
 import { fakePlatform, flush, mountNavigator } from '../test/harness'
@@ -12,17 +13,17 @@ function setUp() {
   return { toast, context, loading }
 }
 
+const transport = ClientError.transport()
+const unreadable = ClientError.unreadable()
+const refusal = ClientError.refused({ code: 500, msg: 'x' })
+
 describe('a blocking request', () => {
   it.each<[string, (c: ReplyChannel<number>) => void, unknown, string[]]>([
     ['data', (c) => c.value(7), { value: 7 }, []],
-    ['a transport failure', (c) => c.error(NETWORK_ERROR), { error: NETWORK_ERROR }, [NETWORK_ERROR]],
-    [
-      'a refusal (its alert is the client’s)',
-      (c) => c.error({ code: 500, msg: 'x' }),
-      { error: { code: 500, msg: 'x' } },
-      [],
-    ],
-    ['no value (401)', (c) => c.close(), undefined, []],
+    ['a transport failure', (c) => c.error(transport), { error: transport }, [NETWORK_ERROR]],
+    ['an unreadable reply', (c) => c.error(unreadable), { error: unreadable }, [NETWORK_ERROR]],
+    ['a refusal (its alert is the client’s)', (c) => c.error(refusal), { error: refusal }, []],
+    ['no value (401)', (c) => c.close(), { ended: true }, []],
   ])('shows that it waits while out, and after %s tells only a transport failure', async (_, end, outcome, toasts) => {
     const { toast, context, loading } = setUp()
     const channel = new ReplyChannel<number>()

@@ -1,8 +1,8 @@
-import { NETWORK_ERROR } from '../api/http_manager'
-import type { ReplyStream } from '../base/reply_stream'
+import type { ClientError } from '../base/client_error'
+import { NETWORK_ERROR } from '../base/network_error'
+import { type Reply, type ReplyStream, reply, valueOnly } from '../base/reply_stream'
 import type { RouteHandle, ScreenContext } from '../navigation/types'
 import { CommonUtils } from '../presentation/common_utils'
-import { type ReplyOutcome, replyOrError } from './blocking_guard'
 
 // A request that moves points, money or a booking: while it is out the screen shows that it waits
 // (the loading dialog, after a moment so that a quick answer does not flicker), and a transport
@@ -11,32 +11,30 @@ import { type ReplyOutcome, replyOrError } from './blocking_guard'
 /** A quicker answer than this shows no loading dialog. */
 export const LOADING_AFTER_MS = 300
 
+/** Whether a failure is the screen's to tell: the client has said nothing of it. */
+function untold(error: ClientError): boolean {
+  return !error.told
+}
+
 /**
- * Listens to a blocking request's reply at once (subscribe in the turn it was sent). A refusal
- * keeps the client's alert of the server's message; "网络请求错误" is toasted here. The screen
- * itself is left as it was.
+ * Reads a blocking request's reply. A refusal keeps the client's alert of the server's message;
+ * "网络请求错误" is toasted here. The screen itself is left as it was.
  */
-export function blockingOutcome<T>(context: ScreenContext, stream: ReplyStream<T>): Promise<ReplyOutcome<T>> {
+export function blockingOutcome<T>(context: ScreenContext, stream: ReplyStream<T>): Promise<Reply<T>> {
   let loading: RouteHandle<void> | undefined
   const timer = setTimeout(() => {
     if (context.route.isActive) loading = CommonUtils.showLoading(context)
   }, LOADING_AFTER_MS)
-  const outcome = replyOrError(stream)
+  const outcome = reply(stream)
   void outcome.then((got) => {
     clearTimeout(timer)
     if (loading) CommonUtils.hideLoading(context, loading)
-    if (got && 'error' in got && got.error === NETWORK_ERROR && context.route.isActive) {
-      CommonUtils.showToast(NETWORK_ERROR)
-    }
+    if ('error' in got && untold(got.error) && context.route.isActive) CommonUtils.showToast(NETWORK_ERROR)
   })
   return outcome
 }
 
 /** A blocking request's value, as `replyValue` gives it, with the waiting sign and the failure told. */
-export async function blockingReply<T>(
-  context: ScreenContext,
-  stream: ReplyStream<T>,
-): Promise<{ value: T } | undefined> {
-  const outcome = await blockingOutcome(context, stream)
-  return outcome && 'value' in outcome ? outcome : undefined
+export function blockingReply<T>(context: ScreenContext, stream: ReplyStream<T>): Promise<{ value: T } | undefined> {
+  return blockingOutcome(context, stream).then(valueOnly)
 }

@@ -1,12 +1,33 @@
-import { Subject } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ClientError } from '../base/client_error'
 import { JsonInteger, type JsonValue, parseJson } from '../base/json'
+import { type Reply, ReplyStream } from '../base/reply_stream'
 import { recordAlerts } from '../test/harness'
 import { PAGED_LIST_DELAY_MS, PagedListModel, type PagedListOptions } from './paged_list'
 
+/** A reply the test answers by hand. */
+class HandReply {
+  private settle: (r: Reply<JsonValue>) => void = () => {}
+  private got: { value: JsonValue } | undefined
+  readonly stream = new ReplyStream<JsonValue>(
+    new Promise((resolve) => {
+      this.settle = resolve
+    }),
+  )
+  next(value: JsonValue): void {
+    this.got ??= { value }
+  }
+  complete(): void {
+    this.settle(this.got ?? { ended: true })
+  }
+  error(e: ClientError): void {
+    this.settle({ error: e })
+  }
+}
+
 /** A list of plain numbers over a backend the test answers by hand, request by request. */
 function setup(options: Partial<PagedListOptions<number>> = {}) {
-  const asked: { page: number; reply: Subject<JsonValue> }[] = []
+  const asked: { page: number; reply: HandReply }[] = []
   const host = {
     mounted: true,
     builds: 0,
@@ -17,9 +38,9 @@ function setup(options: Partial<PagedListOptions<number>> = {}) {
   }
   const list = new PagedListModel<number>(host, {
     fetch: (page) => {
-      const reply = new Subject<JsonValue>()
+      const reply = new HandReply()
       asked.push({ page, reply })
-      return reply
+      return reply.stream
     },
     row: (j) => {
       if (!(j instanceof JsonInteger)) throw new Error('not a row')
@@ -36,7 +57,7 @@ function setup(options: Partial<PagedListOptions<number>> = {}) {
   return { list, host, asked, answer }
 }
 
-function give(r: Subject<JsonValue>, json: string) {
+function give(r: HandReply, json: string) {
   r.next(parseJson(json))
   r.complete()
 }
@@ -120,8 +141,8 @@ describe('paged list replies', () => {
     expect(list.page).toBe(2)
   })
 
-  it.each<[string, (r: Subject<JsonValue>) => void]>([
-    ['an error', (r) => r.error({ code: 500 })],
+  it.each<[string, (r: HandReply) => void]>([
+    ['an error', (r) => r.error(ClientError.refused({ code: 500 }))],
     ['no value (not signed in)', (r) => r.complete()],
     ['data without a list', (r) => give(r, '{"list":7,"total":3}')],
     ['a row that does not read', (r) => give(r, '{"list":["x"],"total":3}')],
@@ -187,9 +208,9 @@ describe('paged list replies', () => {
 })
 
 describe('a load that leaves nothing to show', () => {
-  it.each<[string, (r: Subject<JsonValue>) => void]>([
-    ['no answer', (r) => r.error('网络请求错误')],
-    ['a refusal', (r) => r.error({ code: 500, msg: '拒绝' })],
+  it.each<[string, (r: HandReply) => void]>([
+    ['no answer', (r) => r.error(ClientError.transport())],
+    ['a refusal', (r) => r.error(ClientError.refused({ code: 500, msg: '拒绝' }))],
     ['not signed in', (r) => r.complete()],
     ['unreadable data', (r) => give(r, '{"list":7,"total":3}')],
     ['no row that reads', (r) => give(r, '{"list":["x"],"total":1}')],
@@ -226,7 +247,7 @@ describe('a load that leaves nothing to show', () => {
       answer(0, 1, to, total)
       await first
       const pull = list._loadData(1, 'user')
-      asked[1].reply.error({ code: 500, msg: '拒绝' })
+      asked[1].reply.error(ClientError.refused({ code: 500, msg: '拒绝' }))
       await pull
       expect([list.rows.length, list.loadFailed]).toEqual([to, false])
     }
@@ -242,7 +263,7 @@ describe('a load that leaves nothing to show', () => {
       () => (screen.filter = 'replied'),
       () => (screen.filter = 'all'),
     )
-    asked[1].reply.error({ code: 500, msg: '拒绝' })
+    asked[1].reply.error(ClientError.refused({ code: 500, msg: '拒绝' }))
     expect(await done).toBe('failed')
     expect([screen.filter, list.loadFailed]).toEqual(['replied', true])
     const pull = list._loadData(1, 'user')
@@ -284,7 +305,7 @@ describe('a new query', () => {
     const { list, asked, answer, screen, choose } = await filtered()
     const abandoned = choose('replied')
     const second = choose('waiting')
-    asked[2].reply.error('网络请求错误')
+    asked[2].reply.error(ClientError.transport())
     expect(await second).toBe('failed')
     // the choice the user made last hears of its failure, once
     expect(alerts).toEqual(['网络请求错误'])
@@ -341,14 +362,14 @@ describe('refresh and load-more', () => {
     const { list, asked } = setup({ refreshKind: 'reply' })
     const p = list.refresh()
     await vi.advanceTimersByTimeAsync(PAGED_LIST_DELAY_MS)
-    asked[0].reply.error('网络请求错误')
+    asked[0].reply.error(ClientError.transport())
     expect(await settled(p)).toBe('resolved')
   })
 
-  it.each<[string, (r: Subject<JsonValue>) => void, string[]]>([
-    ['no answer', (r) => r.error('网络请求错误'), ['网络请求错误']],
+  it.each<[string, (r: HandReply) => void, string[]]>([
+    ['no answer', (r) => r.error(ClientError.transport()), ['网络请求错误']],
     ['unreadable data', (r) => give(r, '{"list":7,"total":3}'), ['网络请求错误']],
-    ['a refusal, which the client told', (r) => r.error({ code: 500, msg: '拒绝' }), []],
+    ['a refusal, which the client told', (r) => r.error(ClientError.refused({ code: 500, msg: '拒绝' })), []],
     ['not signed in', (r) => r.complete(), []],
   ])('a pull that ends in %s never says it is done, keeps the rows and tells %j', async (_, fail, told) => {
     const alerts = recordAlerts()
@@ -373,7 +394,7 @@ describe('refresh and load-more', () => {
     const alerts = recordAlerts()
     const { list, asked, answer } = setup()
     const first = list._loadData(1)
-    asked[0].reply.error('网络请求错误')
+    asked[0].reply.error(ClientError.transport())
     await first
     expect(alerts).toEqual([])
     const again = list._loadData(1)
@@ -381,7 +402,7 @@ describe('refresh and load-more', () => {
     await again
     const more = list.loadMore().catch(() => 'rejected')
     await vi.advanceTimersByTimeAsync(PAGED_LIST_DELAY_MS)
-    asked[2].reply.error('网络请求错误')
+    asked[2].reply.error(ClientError.transport())
     expect(await more).toBe('rejected')
     expect(alerts).toEqual(['网络请求错误'])
   })

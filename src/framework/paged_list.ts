@@ -1,7 +1,8 @@
-import { NETWORK_ERROR } from '../api/http_manager'
 import { presenter } from '../api/presenter'
+import type { ClientError } from '../base/client_error'
 import { type Int, isJsonObject, JsonInteger, type JsonObject, JsonReal, type JsonValue } from '../base/json'
-import type { ReplyStream } from '../base/reply_stream'
+import { NETWORK_ERROR } from '../base/network_error'
+import { type ReplyStream, reply } from '../base/reply_stream'
 import { Latest } from './latest'
 
 // The rows, page counter and "more" state of one paged list, kept by the screen's state and
@@ -53,17 +54,15 @@ export type LoadOutcome = 'applied' | 'stale' | 'failed'
 /** Who asked: the user (a pull, the footer, a new filter) hears of a failure; the app's own loads stay quiet. */
 export type LoadStart = 'user' | 'app'
 
-/** A failure that the client has not told already: its alert covers the refusals with a code. */
-function untold(error: unknown): boolean {
-  return !(typeof error === 'object' && error !== null && 'code' in error)
-}
-
 /**
  * Loads the user started failed: says "网络请求错误" once when the client has said nothing of one
  * of them (no answer, a time-out, an unreadable reply); a refusal has had the client's alert already.
  */
-export function tellLoadFailure(...errors: unknown[]): void {
-  if (!errors.some(untold)) return
+export function tellLoadFailure(...errors: ClientError[]): void {
+  if (errors.some((e) => !e.told)) sayNetworkError()
+}
+
+function sayNetworkError(): void {
   const context = presenter().topContext()
   if (context) presenter().alert(context, NETWORK_ERROR)
 }
@@ -136,28 +135,20 @@ export class PagedListModel<T> {
   _loadData(page: Int, start: LoadStart = 'app'): Promise<LoadOutcome> {
     const n = Number(page)
     const gen = this.current
-    let reply: ReplyStream<JsonValue>
+    let replied: ReplyStream<JsonValue>
     try {
-      reply = this.options.fetch(n)
+      replied = this.options.fetch(n)
     } catch {
       // a request that could not be built ends the indicators like a failed one
       return Promise.resolve(this.failed(gen, start, false))
     }
-    return new Promise((resolve) => {
-      let taken = false
-      reply.subscribe({
-        next: (data) => {
-          if (taken) return
-          taken = true
-          const outcome = this.apply(data, n, gen)
-          resolve(outcome === 'failed' ? this.failed(gen, start, true) : outcome)
-        },
-        error: (e: unknown) => resolve(this.failed(gen, start, untold(e))),
-        complete: () => {
-          // no value: the not-signed-in reply, which the client has handled
-          if (!taken) resolve(this.failed(gen, start, false))
-        },
-      })
+    return reply(replied).then((got) => {
+      if ('value' in got) {
+        const outcome = this.apply(got.value, n, gen)
+        return outcome === 'failed' ? this.failed(gen, start, true) : outcome
+      }
+      // no value: an error, or the not-signed-in reply, which the client has handled
+      return this.failed(gen, start, 'error' in got && !got.error.told)
     })
   }
 
@@ -235,7 +226,7 @@ export class PagedListModel<T> {
     } else if (nothingShown && (pending || !this.loaded) && !this.loadFailed) {
       this.host.setState(() => (this.loadFailed = true))
     }
-    if (tell && start === 'user') tellLoadFailure(NETWORK_ERROR)
+    if (tell && start === 'user') sayNetworkError()
     return 'failed'
   }
 

@@ -1,11 +1,9 @@
 import '@testing-library/jest-dom/vitest'
 import { reduceMotion, Toast } from 'antd-mobile'
-import { config as rxConfig } from 'rxjs'
 import { installAntdRenderer } from '../presentation/antd_render'
 
 installAntdRenderer()
 reduceMotion()
-rxConfig.onUnhandledError = () => {}
 
 if (typeof Element !== 'undefined') {
   const proto = Element.prototype as unknown as Record<string, unknown>

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
-import { of } from 'rxjs'
-import { type JsonInteger, parseJson } from '../base/json'
+import { type JsonInteger, type JsonValue, parseJson } from '../base/json'
+import { ReplyChannel } from '../base/reply_stream'
 import { PagedListModel } from '../framework/paged_list'
 import { LOAD_FAILED_TEXT, PagedListView } from './paged_list'
 
@@ -8,7 +8,11 @@ import { LOAD_FAILED_TEXT, PagedListView } from './paged_list'
 function listOf(...replies: string[]) {
   const host = { mounted: true, setState: (fn?: () => void) => fn?.() }
   return new PagedListModel<number>(host, {
-    fetch: (n) => of(parseJson(replies[n - 1] ?? '{}')),
+    fetch: (n) => {
+      const channel = new ReplyChannel<JsonValue>()
+      channel.value(parseJson(replies[n - 1] ?? '{}'))
+      return channel.stream
+    },
     row: (j) => Number((j as JsonInteger).value),
   })
 }

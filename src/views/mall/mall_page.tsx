@@ -3,9 +3,11 @@
 
 import { NoticeBar, PullToRefresh, Swiper } from 'antd-mobile'
 import { MallApi } from '../../api/mall_api'
+import type { ClientError } from '../../base/client_error'
+import { reply } from '../../base/reply_stream'
 import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
-import { replyOrError, replyValue } from '../../framework/blocking_guard'
+import { replyValue } from '../../framework/blocking_guard'
 import { type LoadStart, tellLoadFailure } from '../../framework/paged_list'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { WhenShownAgain } from '../../framework/tab_shown'
@@ -33,7 +35,7 @@ import './mall.css'
 const PAGE_SIZE = 10
 
 /** How a load ended without its value: `{ error }`, or nothing said (not signed in; or the load ended otherwise). */
-type Failure = { error: unknown } | undefined
+type Failure = { error: ClientError } | undefined
 
 /** The tab's two first loads. */
 type FirstLoad = 'index' | 'firstPage'
@@ -75,8 +77,9 @@ export class _MallPageState extends ScreenState {
 
   /** The index: banners, tiles, announcement, the two boxes. Loaded once, or again while it has not come. */
   async _loadData(): Promise<Failure> {
-    const got = await replyOrError(MallApi.getMallIndexData(this.context))
-    if (!got || 'error' in got) return got
+    const got = await reply(MallApi.getMallIndexData(this.context))
+    if ('error' in got) return got
+    if ('ended' in got) return
     this.missing.index = false
     const data = got.value
     const apply = () => {
@@ -104,8 +107,9 @@ export class _MallPageState extends ScreenState {
       }
       return
     }
-    const got = await replyOrError(MallApi.getMallRecomData(this.context, page))
-    if (!got || 'error' in got) return got
+    const got = await reply(MallApi.getMallRecomData(this.context, page))
+    if ('error' in got) return got
+    if ('ended' in got) return
     if (page === 1) this.missing.firstPage = false
     const total = countOf(member(got.value, 'total'))
     const totalPage = countOf(member(got.value, 'totalPage'))

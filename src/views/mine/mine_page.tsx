@@ -5,6 +5,7 @@ import { type ReactNode, useState } from 'react'
 import { Api } from '../../api/api'
 import { CustApi } from '../../api/cust_api'
 import { isJsonObject, type JsonValue, stringifyJson } from '../../base/json'
+import { reply } from '../../base/reply_stream'
 import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
 import {
@@ -13,7 +14,7 @@ import {
   closePermissionNotice,
   requestWithNotice,
 } from '../../dialog/permission_notice'
-import { BlockingGuard, replyEnded, replyValue } from '../../framework/blocking_guard'
+import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { CustGrade } from '../../model/cust_grade'
 import { UserInfo } from '../../model/user_info'
@@ -238,8 +239,9 @@ export class _MinePageState extends ScreenState {
     if (!(await CommonUtils.confirm(this.context, LOGOUT_CONFIRM))) return
     if (!this.mounted) return
     this.logoutGuard.run(async () => {
-      const ended = await replyEnded(Api.doLogout(this.context))
-      if (!ended || !this.mounted) return
+      const got = await reply(Api.doLogout(this.context))
+      // after data and also after the not-signed-in close: only an error keeps the session
+      if ('error' in got || !this.mounted) return
       await UserInfoControl.clearUserInfo()
       if (this.mounted) void this.context.navigator.pushReplacement(buildLoginPage())
     })

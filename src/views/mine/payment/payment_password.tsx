@@ -1,6 +1,6 @@
 import { CustApi } from '../../../api/cust_api'
 import { MallApi } from '../../../api/mall_api'
-import { type Int, isJsonObject } from '../../../base/json'
+import type { Int } from '../../../base/json'
 import { blockingOutcome } from '../../../framework/blocking_request'
 import { replaceFinishedFlow } from '../../../framework/finished_flow'
 import { useScreenState } from '../../../framework/screen_state'
@@ -69,13 +69,13 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
       this.context,
       CustApi.transactions(this.context, merchantId ?? null, points, password),
     )
-    if (!this.mounted || got === undefined) return false
+    if (!this.mounted || 'ended' in got) return false
     if ('value' in got) {
       void this.showSuccess(buildPaymentSuccess(title, points))
       return true
     }
-    const reply = got.error
-    if (isJsonObject(reply) && typeof reply.msg === 'string' && reply.msg.includes('授权')) {
+    const refusal = got.error.envelope
+    if (typeof refusal?.msg === 'string' && refusal.msg.includes('授权')) {
       this.later(AUTHORIZE_DELAY_MS, () => this.offerAuthorization())
     }
     return false
@@ -88,7 +88,7 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
   private async payOrder(password: string): Promise<boolean> {
     const { order, goodsId, goodsNum, points, cash } = this.props
     const checked = await blockingOutcome(this.context, MallApi.checkout(this.context, password))
-    if (!this.mounted || !checked || !('value' in checked)) return false
+    if (!this.mounted || !('value' in checked)) return false
     const paid = await blockingOutcome(
       this.context,
       MallApi.payWithContinuePay(
@@ -101,7 +101,7 @@ export class keyboardState extends KeypadScreenState<MainKeyboardProps> {
         goodsNum ?? null,
       ),
     )
-    if (!this.mounted || !paid || !('value' in paid)) return false
+    if (!this.mounted || !('value' in paid)) return false
     CommonUtils.showToast('支付成功')
     void this.showSuccess(buildMallSuccessPage(points, cash ?? 0))
     return true

@@ -1,5 +1,5 @@
 import { CustApi } from '../api/cust_api'
-import { isJsonObject } from '../base/json'
+import type { JsonValue } from '../base/json'
 import { replyValue } from '../framework/blocking_guard'
 import { UserInfo } from '../model/user_info'
 import type { ScreenContext } from '../navigation/types'
@@ -7,6 +7,17 @@ import { CommonUtils } from '../presentation/common_utils'
 
 // The account record a paying screen reads its payment-password digest from, kept in memory
 // only, with the request under way, so an action pressed before it has arrived can wait for it.
+
+/** The account record from the backend and its JSON (for the cache); nothing when none came or it does not read. */
+export async function fetchUserInfo(context: ScreenContext): Promise<{ user: UserInfo; data: JsonValue } | undefined> {
+  const got = await replyValue(CustApi.custInfo(context))
+  if (!got) return undefined
+  try {
+    return { user: UserInfo.fromJSON(got.value), data: got.value }
+  } catch {
+    return undefined
+  }
+}
 
 export const ACCOUNT_UNAVAILABLE = '未获取到账户信息，请稍后再试'
 
@@ -24,15 +35,10 @@ export class UserInfoLoad {
 
   /** Asks the backend for the record (again). */
   load(): Promise<UserInfo | undefined> {
-    const pending = replyValue(CustApi.custInfo(this.context)).then((got) => {
-      if (!got || !this.alive() || !isJsonObject(got.value)) return this.value
-      let user: UserInfo
-      try {
-        user = UserInfo.fromJSON(got.value)
-      } catch {
-        // a record that does not read counts as one that has not arrived
-        return this.value
-      }
+    const pending = fetchUserInfo(this.context).then((got) => {
+      // a record that does not read counts as one that has not arrived
+      if (!got || !this.alive()) return this.value
+      const { user } = got
       this.value = user
       this.onLoaded(user)
       return user

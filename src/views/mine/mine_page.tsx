@@ -17,7 +17,7 @@ import {
 import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { CustGrade } from '../../model/cust_grade'
-import { UserInfo } from '../../model/user_info'
+import type { UserInfo } from '../../model/user_info'
 import { useScreenContext } from '../../navigation/navigator'
 import type { ScreenContext } from '../../navigation/types'
 import { platform } from '../../platform'
@@ -47,6 +47,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar'
 import { AppIcon, IconCodes, StandardIcons } from '../../widgets/icons'
 import { readMerchantId } from './receipt_code'
 import './mine_page.css'
+import { fetchUserInfo } from '../../utils/user_info_load'
 
 export const LOGOUT_CONFIRM = '确定退出登录吗？'
 /** There is no deletion request: the account is closed by the customer service. */
@@ -87,16 +88,10 @@ export class _MinePageState extends ScreenState {
   }
 
   private async loadUser(): Promise<void> {
-    const got = await replyValue(CustApi.custInfo(this.context))
-    if (!got || !this.mounted || !isJsonObject(got.value)) return
-    let user: UserInfo
-    try {
-      user = UserInfo.fromJSON(got.value)
-    } catch {
-      return
-    }
-    this.setState(() => (this.user = user))
-    await UserInfoControl.setUserInfo(stringifyJson(got.value))
+    const got = await fetchUserInfo(this.context)
+    if (!got || !this.mounted) return
+    this.setState(() => (this.user = got.user))
+    await UserInfoControl.setUserInfo(stringifyJson(got.data))
   }
 
   private async loadGrade(): Promise<void> {

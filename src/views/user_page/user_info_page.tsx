@@ -22,6 +22,7 @@ import { StandardIcons } from '../../widgets/icons'
 import { listPicker, PavoPickerTheme } from '../../widgets/list_picker'
 import { Separator } from '../../widgets/separator'
 import './user_info_page.css'
+import { fetchUserInfo } from '../../utils/user_info_load'
 
 export const PROFILE_CAMERA_NOTICE =
   '摄像头权限使用说明：为了您使用摄像头进行扫码支付积分、在投递垃圾、 回收物垃圾上门收集等功能使用拍照照片，我们需要访问您终端设备的摄像头权限'
@@ -65,21 +66,15 @@ export class _UserInfoPageState extends ScreenState {
 
   /** The account record, then the communities. */
   async _loadData(): Promise<void> {
-    const user = await replyValue(CustApi.custInfo(this.context))
-    if (!user || !this.applyUser(user.value)) return
+    const got = await fetchUserInfo(this.context)
+    if (!got || !this.applyUser(got)) return
     const list = await replyValue(DeptApi.findCommunities(this.context))
     if (list) this.applyCommunities(list.value)
   }
 
-  /** Decodes and caches the account record and shows it; false when it does not read. */
-  private applyUser(data: JsonValue): boolean {
+  /** Caches the account record and shows it; false once the screen has gone. */
+  private applyUser({ user, data }: { user: UserInfo; data: JsonValue }): boolean {
     if (!this.mounted) return false
-    let user: UserInfo
-    try {
-      user = UserInfo.fromJSON(data)
-    } catch {
-      return false
-    }
     void UserInfoControl.setUserInfo(stringifyJson(data))
     this.setState(() => (this.user = user))
     return true
@@ -133,8 +128,8 @@ export class _UserInfoPageState extends ScreenState {
 
   private async reloadUser(): Promise<void> {
     if (!this.mounted) return
-    const got = await replyValue(CustApi.custInfo(this.context))
-    if (got) this.applyUser(got.value)
+    const got = await fetchUserInfo(this.context)
+    if (got) this.applyUser(got)
   }
 
   /** The community row: the picker, then the change (the row shows the pick at once). */

@@ -14,7 +14,6 @@ import { ScreenState } from '../../../framework/screen_state'
 import { Address } from '../../../model/address'
 import { Department } from '../../../model/department'
 import { SysDictData } from '../../../model/sys_dict_data'
-import { UserInfo } from '../../../model/user_info'
 import type { ScreenContext } from '../../../navigation/types'
 import type { PickSource } from '../../../platform/image_picker'
 import { CommonUtils } from '../../../presentation/common_utils'
@@ -23,6 +22,7 @@ import { DateUtil } from '../../../utils/date_util'
 import { isBlankText } from '../../../utils/money'
 import { pickPictureSource, uploadPicture } from '../../../utils/pick_picture'
 import { Preconditions } from '../../../utils/preconditions'
+import { fetchUserInfo } from '../../../utils/user_info_load'
 import { showDatePickerSheet } from '../../../widgets/date_picker_sheet'
 import { listPicker } from '../../../widgets/list_picker'
 import { TextEditingController } from '../../../widgets/text_editing_controller'
@@ -196,14 +196,9 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
   }
 
   private async loadCommunity(): Promise<void> {
-    const got = await replyValue(CustApi.custInfo(this.context))
+    const got = await fetchUserInfo(this.context)
     if (!got || !this.mounted) return
-    let user: UserInfo
-    try {
-      user = UserInfo.fromJSON(got.value)
-    } catch {
-      return
-    }
+    const { user } = got
     const communities = replyValue(DeptApi.findCommunities(this.context))
     this.setState()
     const list = await communities

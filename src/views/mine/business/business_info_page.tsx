@@ -1,10 +1,9 @@
 // "商户信息": a business's contact name, phone and community, and the way to its routes.
 // Keeps the account record, the communities, the picked one and the typed texts; saves once at a time.
 
-import { CustApi } from '../../../api/cust_api'
 import { DeptApi } from '../../../api/dept_api'
 import { VehApi } from '../../../api/veh_api'
-import { isJsonObject, sameId, stringifyJson } from '../../../base/json'
+import { sameId, stringifyJson } from '../../../base/json'
 import { buildLocationPermissionNotice, closePermissionNotice } from '../../../dialog/permission_notice'
 import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../../framework/screen_state'
@@ -23,6 +22,7 @@ import { FormItemLine } from '../../../widgets/form_item_line'
 import { AppIcon, IconCodes, StandardIcons } from '../../../widgets/icons'
 import { listPicker, PavoPickerTheme } from '../../../widgets/list_picker'
 import './business.css'
+import { fetchUserInfo } from '../../../utils/user_info_load'
 
 export class _BusinessInfoPageState extends ScreenState {
   readonly pickerTheme = new PavoPickerTheme()
@@ -53,16 +53,11 @@ export class _BusinessInfoPageState extends ScreenState {
   }
 
   private async loadUser(): Promise<void> {
-    const got = await replyValue(CustApi.custInfo(this.context))
-    if (!got || !this.mounted || !isJsonObject(got.value)) return
-    let user: UserInfo
-    try {
-      user = UserInfo.fromJSON(got.value)
-    } catch {
-      return
-    }
+    const got = await fetchUserInfo(this.context)
+    if (!got || !this.mounted) return
+    const { user } = got
     // a record without a token keeps the one the user signed in with
-    void UserInfoControl.setUserInfo(stringifyJson(got.value))
+    void UserInfoControl.setUserInfo(stringifyJson(got.data))
     this.setState(() => {
       this.userInfo = user
       this.name = user.name ?? ''

@@ -1,11 +1,10 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { CustApi } from '../../../api/cust_api'
-import { isJsonObject, stringifyJson } from '../../../base/json'
-import { replyValue } from '../../../framework/blocking_guard'
+import { stringifyJson } from '../../../base/json'
 import { blockingReply } from '../../../framework/blocking_request'
 import { useScreenState } from '../../../framework/screen_state'
-import { UserInfo } from '../../../model/user_info'
+import type { UserInfo } from '../../../model/user_info'
 import { useScreenContext } from '../../../navigation/navigator'
 import type { ScreenContext } from '../../../navigation/types'
 import { CommonUtils } from '../../../presentation/common_utils'
@@ -14,6 +13,7 @@ import { UserInfoControl } from '../../../session/user_info_control'
 import { buildPwd, KeypadPage } from './keypad_page'
 import { KeypadScreenState } from './keypad_screen_state'
 import './payment.css'
+import { fetchUserInfo } from '../../../utils/user_info_load'
 
 // Setting or changing the payment password: the step, the first entry of the new one and the
 // account record whose digest the old one is checked against, all in memory only.
@@ -50,18 +50,12 @@ export class SettingPaymentPasswordState extends KeypadScreenState {
 
   loadData(): void {
     const load = (async () => {
-      const got = await replyValue(CustApi.custInfo(this.context))
-      if (!this.mounted || !got || !isJsonObject(got.value)) return
-      const data = got.value
-      let user: UserInfo
-      try {
-        user = UserInfo.fromJSON(data)
-      } catch {
-        // a record that does not read counts as not arrived: the digits wait for the next one
-        return
-      }
+      const got = await fetchUserInfo(this.context)
+      // a record that does not read counts as not arrived: the digits wait for the next one
+      if (!this.mounted || !got) return
+      const { user } = got
       // the cache drops the digest: it stays in this screen's memory only
-      void UserInfoControl.setUserInfo(stringifyJson(data))
+      void UserInfoControl.setUserInfo(stringifyJson(got.data))
       this.setState(() => {
         this.userInfo = user
         if (!user.password) this.step = STEP_NEW

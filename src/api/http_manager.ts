@@ -271,12 +271,12 @@ export class HttpManager {
       void this.notSignedIn(context).finally(() => channel.close())
       return
     }
-    const msg = typeof reply.msg === 'string' ? reply.msg : ''
-    console.log(msg)
-    const ctx = context ?? presenter().topContext()
-    if (!msg.includes('授权') && ctx) presenter().alert(ctx, msg)
     // the whole reply, its code as a plain number so that screens can compare it
-    channel.error(ClientError.refused({ ...reply, code }))
+    const error = ClientError.refused({ ...reply, code })
+    console.log(error.message)
+    const ctx = context ?? presenter().topContext()
+    if (!error.message.includes('授权') && ctx) presenter().tell(ctx, error)
+    channel.error(error)
   }
 
   private async notSignedIn(context: ScreenContext | null): Promise<void> {

@@ -1,3 +1,4 @@
+import type { ClientError } from '../base/client_error'
 import type { ScreenContext } from '../navigation/types'
 import type { PickedFile } from '../platform/image_picker'
 
@@ -7,8 +8,8 @@ import type { PickedFile } from '../platform/image_picker'
 export interface ClientPresenter {
   /** The screen on top, for replies whose caller handed no context. */
   topContext(): ScreenContext | null
-  /** The alert "提示" with one "确定". */
-  alert(context: ScreenContext, msg: string): void
+  /** Tells a failed request in the alert "提示" with one "确定": the error's message. */
+  tell(context: ScreenContext, error: ClientError): void
   /** Opens the loading dialog; the answer closes that dialog only, at most once. */
   showLoading(context: ScreenContext, text: string): () => void
   /** Opens the login screen unless one is already on the stack. */
@@ -24,7 +25,7 @@ export interface ClientPresenter {
 
 const silent: ClientPresenter = {
   topContext: () => null,
-  alert: () => {},
+  tell: () => {},
   showLoading: () => () => {},
   openLogin: () => {},
   uploadDialog: async () => false,

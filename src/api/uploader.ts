@@ -5,7 +5,6 @@ import axios, { type AxiosAdapter } from 'axios'
 import { ClientError } from '../base/client_error'
 import { now } from '../base/clock'
 import { isJsonObject, type JsonValue } from '../base/json'
-import { NETWORK_ERROR } from '../base/network_error'
 import { randomLetters } from '../base/random'
 import { ReplyChannel, type ReplyStream, reply } from '../base/reply_stream'
 import type { ScreenContext } from '../navigation/types'
@@ -204,8 +203,9 @@ export class Uploader {
   private static fail(context: ScreenContext, channel: ReplyChannel<UploadResult>, onFailure: () => void): void {
     console.log('>>>>>>upload failed')
     onFailure()
-    presenter().alert(context, NETWORK_ERROR)
-    channel.error(ClientError.transport())
+    const error = ClientError.transport()
+    presenter().tell(context, error)
+    channel.error(error)
   }
 
   /**

@@ -15,13 +15,14 @@ export interface ErrorReply {
   [key: string]: JsonValue | number | undefined
 }
 
+/** Its message is what the user is told: the server's message of a refusal, else "网络请求错误". */
 export class ClientError extends Error {
   private constructor(
     readonly kind: ClientErrorKind,
     /** The server's envelope of a refusal; null for the other kinds. */
     readonly envelope: ErrorReply | null,
   ) {
-    super(envelope && typeof envelope.msg === 'string' ? envelope.msg : NETWORK_ERROR)
+    super(envelope ? (typeof envelope.msg === 'string' ? envelope.msg : '') : NETWORK_ERROR)
     this.name = 'ClientError'
   }
 

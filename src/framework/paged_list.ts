@@ -1,7 +1,6 @@
 import { presenter } from '../api/presenter'
-import type { ClientError } from '../base/client_error'
+import { ClientError } from '../base/client_error'
 import { type Int, isJsonObject, JsonInteger, type JsonObject, JsonReal, type JsonValue } from '../base/json'
-import { NETWORK_ERROR } from '../base/network_error'
 import { type ReplyStream, reply } from '../base/reply_stream'
 import { Latest } from './latest'
 
@@ -59,12 +58,9 @@ export type LoadStart = 'user' | 'app'
  * of them (no answer, a time-out, an unreadable reply); a refusal has had the client's alert already.
  */
 export function tellLoadFailure(...errors: ClientError[]): void {
-  if (errors.some((e) => !e.told)) sayNetworkError()
-}
-
-function sayNetworkError(): void {
+  const untold = errors.find((e) => !e.told)
   const context = presenter().topContext()
-  if (context) presenter().alert(context, NETWORK_ERROR)
+  if (untold && context) presenter().tell(context, untold)
 }
 
 function numberOf(v: JsonValue | undefined): number | null {
@@ -140,15 +136,15 @@ export class PagedListModel<T> {
       replied = this.options.fetch(n)
     } catch {
       // a request that could not be built ends the indicators like a failed one
-      return Promise.resolve(this.failed(gen, start, false))
+      return Promise.resolve(this.failed(gen, start))
     }
     return reply(replied).then((got) => {
       if ('value' in got) {
         const outcome = this.apply(got.value, n, gen)
-        return outcome === 'failed' ? this.failed(gen, start, true) : outcome
+        return outcome === 'failed' ? this.failed(gen, start, ClientError.unreadable()) : outcome
       }
       // no value: an error, or the not-signed-in reply, which the client has handled
-      return this.failed(gen, start, 'error' in got && !got.error.told)
+      return this.failed(gen, start, 'error' in got ? got.error : undefined)
     })
   }
 
@@ -211,7 +207,7 @@ export class PagedListModel<T> {
    * claiming there is nothing (a new query then stays, so that a pull asks for it again); a failure
    * after a reply was taken leaves what that reply showed, an empty list included.
    */
-  private failed(gen: number, start: LoadStart, tell: boolean): LoadOutcome {
+  private failed(gen: number, start: LoadStart, error?: ClientError): LoadOutcome {
     if (!this.live || !this.query.isCurrent(gen)) return 'stale'
     const pending = this.pending
     const nothingShown = this.rows.length === 0
@@ -226,7 +222,7 @@ export class PagedListModel<T> {
     } else if (nothingShown && (pending || !this.loaded) && !this.loadFailed) {
       this.host.setState(() => (this.loadFailed = true))
     }
-    if (tell && start === 'user') sayNetworkError()
+    if (error && start === 'user') tellLoadFailure(error)
     return 'failed'
   }
 

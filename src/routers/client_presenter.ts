@@ -11,7 +11,7 @@ export function installClientPresenter(nav: AppNavigator, loginRoute: () => Page
       const top = nav.routes.at(-1)
       return top ? { navigator: nav, route: top } : null
     },
-    alert: (context, msg) => void alertDialog(context, msg),
+    tell: (context, error) => void alertDialog(context, error.message),
     showLoading: (context, text) => {
       const handle = showLoadingDialog(context, text)
       return () => handle.pop()

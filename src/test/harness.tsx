@@ -105,7 +105,7 @@ export function recordAlerts(): string[] {
   const alerts: string[] = []
   installPresenter({
     topContext: () => ({}) as ScreenContext,
-    alert: (_, msg) => alerts.push(msg),
+    tell: (_, error) => alerts.push(error.message),
   } as Partial<ClientPresenter> as ClientPresenter)
   return alerts
 }

@@ -1,5 +1,6 @@
 import { devLog } from '../base/dev_log'
 import { config } from '../config'
+import type { Disposable } from '../framework/screen_state'
 import { platform } from '../platform'
 import { isValidLatLng, type LatLng } from '../platform/coordinates'
 import type { LocationClient, LocationOption, LocationResult } from '../platform/location'
@@ -87,6 +88,32 @@ export function _startLocation(client: LocationClient): void {
     _setLocationOption(client)
     client.startLocation()
   })
+}
+
+/** The map screens' set-up before their fix: the privacy flags, the permission, the keys. */
+export function prepareLocation(): void {
+  updateLocationPrivacyShow()
+  updateLocationPrivacyAgree()
+  requestPermission()
+  setLocationApiKey()
+}
+
+/** A screen's own location client and its subscription, for the screen to own (see ScreenState.own). */
+export class ScreenLocation implements Disposable {
+  readonly client: LocationClient = platform.location.createClient()
+  private stopListening: (() => void) | null = null
+
+  /** Every fix goes to `onResult`; then one fix, after the privacy flags issued before it. */
+  start(onResult: (result: LocationResult) => void): void {
+    this.stopListening = this.client.onLocationChanged(onResult)
+    _startLocation(this.client)
+  }
+
+  dispose(): void {
+    this.stopListening?.()
+    this.stopListening = null
+    this.client.destroy()
+  }
 }
 
 /** The position of a fix; null for a failed one (there is no position then, not a default one). */

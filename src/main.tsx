@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { config as rxConfig } from 'rxjs'
 import { setUpClientOnFirstUse } from './api/client_setup'
+import { log } from './base/log'
 import { appNavigator, NavigatorHost } from './navigation/navigator'
 import { Lazy, lazyScreen } from './navigation/page_route'
 import { platform } from './platform'
@@ -13,7 +14,7 @@ import { loadToolkitLocale, type ToolkitLocaleProvider } from './utils/toolkit_l
 import './styles.css'
 
 // An error that reaches no error handler is only noted, never thrown.
-rxConfig.onUnhandledError = () => console.log('>>>>>>unhandled reply error')
+rxConfig.onUnhandledError = () => log('>>>>>>unhandled reply error')
 
 const PrivacyPolicyDialog = lazyScreen(() => import('./views/login/privacy_policy_dialog'))
 
@@ -32,8 +33,8 @@ function MyApp({ Toolkit }: { agreePrivacy: boolean; Toolkit: ToolkitLocaleProvi
   useEffect(
     () =>
       platform.lifecycle.onStateChange((s) => {
-        console.log(`--${STATE_NAMES[s]}`)
-        if (s !== 'hidden') console.log(s)
+        log(`--${STATE_NAMES[s]}`)
+        if (s !== 'hidden') log(s)
       }),
     [],
   )

@@ -2,6 +2,7 @@ import type { AxiosAdapter, AxiosInstance } from 'axios'
 import { afterPaint } from '../base/after_paint'
 import { onFirstUse } from '../base/import_again'
 import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/json'
+import { log } from '../base/log'
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
 import type { ScreenContext } from '../navigation/types'
@@ -168,7 +169,7 @@ export class HttpManager {
 
   /** The login screen's captcha: bytes of any reply below 500, outside the reply handling. */
   async getRaw(url: string): Promise<ArrayBuffer | null> {
-    console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
+    log(`>>>>>>queryParameters ${maskedUrl(url)}`)
     try {
       await this.deviceRead.catch(() => {})
       const transport = HttpManager.dio()
@@ -193,7 +194,7 @@ export class HttpManager {
     params: FormFields,
     showLoading: boolean,
   ): ReplyStream<JsonValue> {
-    console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
+    log(`>>>>>>queryParameters ${maskedUrl(url)}`)
     const closeLoading = showLoading && context ? presenter().showLoading(context, '加载中...') : () => {}
     const channel = new ReplyChannel<JsonValue>()
     const whitelisted = this.isUrlInWhitelist(url)
@@ -206,7 +207,7 @@ export class HttpManager {
         closeLoading()
         const status = statusOf(e)
         const message = e instanceof Error ? e.message : 'error'
-        console.log(`>>>>>>请求失败 ${status ?? ''} ${message}`.trim())
+        log(`>>>>>>请求失败 ${status ?? ''} ${message}`.trim())
         channel.error(NETWORK_ERROR)
       },
     )
@@ -258,7 +259,7 @@ export class HttpManager {
     try {
       reply = parseJson(typeof body === 'string' ? body : String(body))
     } catch {
-      console.log('>>>>>>请求失败 reply is not JSON')
+      log('>>>>>>请求失败 reply is not JSON')
       channel.error(NETWORK_ERROR)
       return
     }
@@ -267,7 +268,7 @@ export class HttpManager {
       return
     }
     if (!isJsonObject(reply) || !(reply.code instanceof JsonInteger)) {
-      console.log('>>>>>>请求失败 reply is not an envelope')
+      log('>>>>>>请求失败 reply is not an envelope')
       channel.error(NETWORK_ERROR)
       return
     }
@@ -277,13 +278,13 @@ export class HttpManager {
       return
     }
     if (code === 401) {
-      console.log(`>>>>>> code 401 ${typeof reply.msg === 'string' ? reply.msg : ''}`)
-      console.log('>>>>>>未登录，跳转到登录页')
+      log(`>>>>>> code 401 ${typeof reply.msg === 'string' ? reply.msg : ''}`)
+      log('>>>>>>未登录，跳转到登录页')
       void this.notSignedIn(context).finally(() => channel.close())
       return
     }
     const msg = typeof reply.msg === 'string' ? reply.msg : ''
-    console.log(msg)
+    log(msg)
     const ctx = context ?? presenter().topContext()
     if (!msg.includes('授权') && ctx) presenter().alert(ctx, msg)
     // the whole reply, its code as a plain number so that screens can compare it

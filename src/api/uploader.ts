@@ -4,6 +4,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js'
 import axios, { type AxiosAdapter } from 'axios'
 import { now } from '../base/clock'
 import { isJsonObject, type JsonValue } from '../base/json'
+import { log } from '../base/log'
 import { randomLetters } from '../base/random'
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import type { ScreenContext } from '../navigation/types'
@@ -207,7 +208,7 @@ export class Uploader {
   }
 
   private static fail(context: ScreenContext, channel: ReplyChannel<UploadResult>, onFailure: () => void): void {
-    console.log('>>>>>>upload failed')
+    log('>>>>>>upload failed')
     onFailure()
     presenter().alert(context, NETWORK_ERROR)
     channel.error(NETWORK_ERROR)

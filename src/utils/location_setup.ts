@@ -1,4 +1,4 @@
-import { devLog } from '../base/dev_log'
+import { log, logPersonal } from '../base/log'
 import { config } from '../config'
 import type { Disposable } from '../framework/screen_state'
 import { platform } from '../platform'
@@ -38,7 +38,7 @@ export async function requestLocationPermission(): Promise<boolean> {
 
 /** The screens' own wrapper: asks and logs the answer; nobody waits for it. */
 export function requestPermission(): void {
-  void requestLocationPermission().then((granted) => console.log(granted ? '定位权限申请通过' : '定位权限申请不通过'))
+  void requestLocationPermission().then((granted) => log(granted ? '定位权限申请通过' : '定位权限申请不通过'))
 }
 
 /** The privacy statement was shown and holds the location terms. */
@@ -134,5 +134,5 @@ export function storeLocationResult(result: LocationResult | null | undefined): 
 
 /** The map screens' tap handler: only logs the point. */
 export function _onMapTap(position?: LatLng | null): void {
-  if (position) devLog(() => `_onMapTap===> ${position.latitude},${position.longitude}`)
+  if (position) logPersonal(() => `_onMapTap===> ${position.latitude},${position.longitude}`)
 }

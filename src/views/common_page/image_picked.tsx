@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { log } from '../../base/log'
 import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
 import { useScreenContext } from '../../navigation/navigator'
@@ -33,7 +34,7 @@ export function ImagePicked({ url, index, onDelete, showDelete }: ImagePickedPro
         className="image-picked-picture"
         aria-label="查看图片"
         onClick={() => {
-          console.log('123')
+          log('123')
           void CommonUtils.previewImage(context, url)
         }}
       >

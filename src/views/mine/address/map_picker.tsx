@@ -2,7 +2,7 @@
 // Keeps the picked position, the markers, its location client and subscription, and the map's controller.
 
 import { formText, real } from '../../../api/form_value'
-import { devLog } from '../../../base/dev_log'
+import { log, logPersonal } from '../../../base/log'
 import { ScreenState, useScreenState } from '../../../framework/screen_state'
 import { useScreenContext } from '../../../navigation/navigator'
 import type { ScreenContext } from '../../../navigation/types'
@@ -55,7 +55,7 @@ export class _AMapState extends ScreenState {
   onLocationResult(result: LocationResult): void {
     if (!this.mounted) return
     this.locationResult = result
-    devLog(() => `-------------------_locationResult: ${JSON.stringify(result)}`)
+    logPersonal(() => `-------------------_locationResult: ${JSON.stringify(result)}`)
     const at = positionOf(result)
     if (!at) return
     this.setState(() => (this.markers = [...this.markers, this.placeMarker(at)]))
@@ -84,8 +84,8 @@ export class _AMapState extends ScreenState {
   }
 
   private async getApprovalNumber(controller: AMapController): Promise<void> {
-    console.log(`地图审图号（普通地图）: ${await controller.getMapContentApprovalNumber()}`)
-    console.log(`地图审图号（卫星地图): ${await controller.getSatelliteImageApprovalNumber()}`)
+    log(`地图审图号（普通地图）: ${await controller.getMapContentApprovalNumber()}`)
+    log(`地图审图号（卫星地图): ${await controller.getSatelliteImageApprovalNumber()}`)
   }
 
   /** The locate button: one more fix. */
@@ -120,9 +120,9 @@ export class _AMapState extends ScreenState {
       id,
       position: at,
       draggable: true,
-      onTap: (tapped) => console.log(`-------------onTap id:${tapped}`),
+      onTap: (tapped) => log(`-------------onTap id:${tapped}`),
       onDragEnd: (dragged, end) => {
-        devLog(() => `-------------id:${dragged}, endPosition:${end.latitude},${end.longitude}`)
+        logPersonal(() => `-------------id:${dragged}, endPosition:${end.latitude},${end.longitude}`)
       },
     }
   }

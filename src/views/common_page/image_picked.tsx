@@ -1,3 +1,4 @@
+import { PicturesOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { log } from '../../base/log'
 import { safeImageUrl } from '../../base/safe_image_url'
@@ -51,6 +52,35 @@ export function ImagePicked({ url, index, onDelete, showDelete }: ImagePickedPro
           <StandardIcons.close size={20} color="#FFFFFF" />
         </button>
       )}
+    </div>
+  )
+}
+
+/** A form's pictures, each with its delete mark, and the "添加图片" tile after them. */
+export function PictureChoice({
+  urls,
+  onDelete,
+  onAdd,
+  classPrefix,
+  iconSize,
+}: {
+  urls: readonly string[]
+  onDelete: (index: number) => void
+  onAdd: () => void
+  /** The form's own look: `${classPrefix}-pictures` and `${classPrefix}-add-picture`. */
+  classPrefix: string
+  iconSize: number
+}) {
+  return (
+    <div className={`${classPrefix}-pictures`}>
+      {urls.map((url, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be added twice
+        <ImagePicked key={`${i}-${url}`} url={url} index={i} onDelete={onDelete} />
+      ))}
+      <button type="button" className={`${classPrefix}-add-picture`} onClick={onAdd}>
+        <PicturesOutline fontSize={iconSize} color="#909090" />
+        <span>添加图片</span>
+      </button>
     </div>
   )
 }

@@ -58,26 +58,26 @@ export function ImagePicked({ url, index, onDelete, showDelete }: ImagePickedPro
 
 /** A form's pictures, each with its delete mark, and the "添加图片" tile after them. */
 export function PictureChoice({
-  urls,
-  onDelete,
-  onAdd,
+  state,
   classPrefix,
   iconSize,
 }: {
-  urls: readonly string[]
-  onDelete: (index: number) => void
-  onAdd: () => void
+  state: {
+    readonly pictureUrls: readonly string[]
+    removePicture(index: number): void
+    onAddPictureTap(): Promise<void>
+  }
   /** The form's own look: `${classPrefix}-pictures` and `${classPrefix}-add-picture`. */
   classPrefix: string
   iconSize: number
 }) {
   return (
     <div className={`${classPrefix}-pictures`}>
-      {urls.map((url, i) => (
+      {state.pictureUrls.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be added twice
-        <ImagePicked key={`${i}-${url}`} url={url} index={i} onDelete={onDelete} />
+        <ImagePicked key={`${i}-${url}`} url={url} index={i} onDelete={(n) => state.removePicture(n)} />
       ))}
-      <button type="button" className={`${classPrefix}-add-picture`} onClick={onAdd}>
+      <button type="button" className={`${classPrefix}-add-picture`} onClick={() => void state.onAddPictureTap()}>
         <PicturesOutline fontSize={iconSize} color="#909090" />
         <span>添加图片</span>
       </button>

@@ -315,18 +315,7 @@ export default function GuestbookAddPage() {
           required
           input={<TextField controller={state.contentController} hint="请输入详细内容" rows={2} />}
         />
-        <FormItemColumn
-          label="物品图片"
-          input={
-            <PictureChoice
-              urls={state.pictureUrls}
-              onDelete={(n) => state.removePicture(n)}
-              onAdd={() => void state.onAddPictureTap()}
-              classPrefix="msg"
-              iconSize={50}
-            />
-          }
-        />
+        <FormItemColumn label="物品图片" input={<PictureChoice state={state} classPrefix="msg" iconSize={50} />} />
       </div>
       <BottomBar>
         <MsgStadiumButton text="添加留言" onPress={() => void state._submit()} />

@@ -155,15 +155,7 @@ export function BookingForm({ variant }: { variant: BookingFormVariant }) {
         <FormItemColumn
           label="物品图片"
           required
-          input={
-            <PictureChoice
-              urls={state.pictureUrls}
-              onDelete={(n) => state.removePicture(n)}
-              onAdd={() => void state.onAddPictureTap()}
-              classPrefix="booking"
-              iconSize={40}
-            />
-          }
+          input={<PictureChoice state={state} classPrefix="booking" iconSize={40} />}
         />
         <PickerRow
           label="上门日期"

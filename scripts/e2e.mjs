@@ -40,11 +40,11 @@ if (leaks.length > 0) {
   console.error(`The release build carries the e2e hooks: ${leaks.join(', ')}`)
   process.exit(1)
 }
-// Nor the console lines that tell a resident's position or address (devLog): a release drops them.
+// Nor the console lines that tell a resident's position or address (logPersonal): a release drops them.
 const devLines = readdirSync('src', { recursive: true })
   .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
   .flatMap((f) =>
-    [...readFileSync(`src/${f}`, 'utf8').matchAll(/devLog\(\s*\(\)\s*=>\s*`([^`$]{6,})/g)].map((m) => m[1]),
+    [...readFileSync(`src/${f}`, 'utf8').matchAll(/logPersonal\(\s*\(\)\s*=>\s*`([^`$]{6,})/g)].map((m) => m[1]),
   )
 const kept = readdirSync(`${releaseDir}/assets`)
   .filter((f) => f.endsWith('.js'))

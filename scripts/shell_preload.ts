@@ -1,13 +1,35 @@
 import type { Plugin, Rollup } from 'vite'
+import { scriptCalling } from '../src/base/inline_script.ts'
 import { webStorageKey } from '../src/platform/preferences.ts'
 
 // In the browser build, index.html starts fetching beside the entry the signed-in shell's code (the
 // shell, its first tab and what they import) when the stored consent says the shell comes next.
 // The consent flag itself is read with the entry's own code.
 
-const SHELL_MODULES = [/\/src\/views\/home\/app_page\.tsx$/, /\/src\/views\/index\/index_page\.tsx$/]
+/** The shell and its first tab, as the start's routes load them (src/routers/start_routes.tsx). */
+export const SHELL_MODULES = ['src/views/home/app_page.tsx', 'src/views/index/index_page.tsx']
 
-function filesOf(bundle: Rollup.OutputBundle, modules: RegExp[]): { js: string[]; css: string[] } {
+type Preload = readonly [file: string, kind: 'modulepreload' | 'style']
+
+/** Runs in index.html before the entry: links that fetch the shell's files, once the consent is stored. */
+export function preloadShell(consentKey: string, files: readonly Preload[]): void {
+  try {
+    if (localStorage.getItem(consentKey) !== 'true') return
+    for (const [f, k] of files) {
+      const l = document.createElement('link')
+      if (k === 'style') {
+        l.rel = 'preload'
+        l.as = 'style'
+      } else l.rel = k
+      l.crossOrigin = ''
+      l.dataset.shell = ''
+      l.href = `./${f}`
+      document.head.appendChild(l)
+    }
+  } catch {}
+}
+
+function filesOf(bundle: Rollup.OutputBundle, modules: readonly string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry)
@@ -20,7 +42,7 @@ function filesOf(bundle: Rollup.OutputBundle, modules: RegExp[]): { js: string[]
   if (entry) mark(entry.fileName, loaded)
   const wanted = new Set<string>()
   for (const c of chunks)
-    if (c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!))) mark(c.fileName, wanted)
+    if (c.facadeModuleId && modules.some((m) => c.facadeModuleId?.endsWith(`/${m}`))) mark(c.fileName, wanted)
   const js = [...wanted].filter((f) => !loaded.has(f))
   const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
   return { js, css }
@@ -36,11 +58,11 @@ export function shellPreload(): Plugin {
         if (!ctx.bundle) return
         const shell = filesOf(ctx.bundle, SHELL_MODULES)
         if (shell.js.length === 0) return
-        const files = JSON.stringify([
-          ...shell.js.map((f) => [f, 'modulepreload']),
-          ...shell.css.map((f) => [f, 'style']),
-        ])
-        const script = `try{if(localStorage.getItem(${JSON.stringify(webStorageKey('agreePrivacy'))})==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.dataset.shell='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
+        const files: Preload[] = [
+          ...shell.js.map((f) => [f, 'modulepreload'] as const),
+          ...shell.css.map((f) => [f, 'style'] as const),
+        ]
+        const script = scriptCalling(preloadShell, webStorageKey('agreePrivacy'), files)
         return [{ tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { setUpClientOnFirstUse } from './api/client_setup'
+import { log } from './base/log'
 import { appNavigator, NavigatorHost } from './navigation/navigator'
 import { Lazy, lazyScreen } from './navigation/page_route'
 import { platform } from './platform'
@@ -28,8 +29,8 @@ function MyApp({ Toolkit }: { agreePrivacy: boolean; Toolkit: ToolkitLocaleProvi
   useEffect(
     () =>
       platform.lifecycle.onStateChange((s) => {
-        console.log(`--${STATE_NAMES[s]}`)
-        if (s !== 'hidden') console.log(s)
+        log(`--${STATE_NAMES[s]}`)
+        if (s !== 'hidden') log(s)
       }),
     [],
   )

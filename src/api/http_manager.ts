@@ -3,6 +3,7 @@ import { afterPaint } from '../base/after_paint'
 import { ClientError } from '../base/client_error'
 import { onFirstUse } from '../base/import_again'
 import { isJsonObject, JsonInteger, type JsonValue, parseJson } from '../base/json'
+import { log } from '../base/log'
 import { ReplyChannel, type ReplyStream } from '../base/reply_stream'
 import { config } from '../config'
 import type { ScreenContext } from '../navigation/types'
@@ -157,7 +158,7 @@ export class HttpManager {
 
   /** The login screen's captcha: bytes of any reply below 500, outside the reply handling. */
   async getRaw(url: string): Promise<ArrayBuffer | null> {
-    console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
+    log(`>>>>>>queryParameters ${maskedUrl(url)}`)
     try {
       await this.deviceRead.catch(() => {})
       const transport = HttpManager.dio()
@@ -182,7 +183,7 @@ export class HttpManager {
     params: FormFields,
     showLoading: boolean,
   ): ReplyStream<JsonValue> {
-    console.log(`>>>>>>queryParameters ${maskedUrl(url)}`)
+    log(`>>>>>>queryParameters ${maskedUrl(url)}`)
     const closeLoading = showLoading && context ? presenter().showLoading(context, '加载中...') : () => {}
     const channel = new ReplyChannel<JsonValue>()
     const whitelisted = this.isUrlInWhitelist(url)
@@ -195,7 +196,7 @@ export class HttpManager {
         closeLoading()
         const status = statusOf(e)
         const message = e instanceof Error ? e.message : 'error'
-        console.log(`>>>>>>请求失败 ${status ?? ''} ${message}`.trim())
+        log(`>>>>>>请求失败 ${status ?? ''} ${message}`.trim())
         channel.error(ClientError.transport())
       },
     )
@@ -247,7 +248,7 @@ export class HttpManager {
     try {
       reply = parseJson(typeof body === 'string' ? body : String(body))
     } catch {
-      console.log('>>>>>>请求失败 reply is not JSON')
+      log('>>>>>>请求失败 reply is not JSON')
       channel.error(ClientError.unreadable())
       return
     }
@@ -256,7 +257,7 @@ export class HttpManager {
       return
     }
     if (!isJsonObject(reply) || !(reply.code instanceof JsonInteger)) {
-      console.log('>>>>>>请求失败 reply is not an envelope')
+      log('>>>>>>请求失败 reply is not an envelope')
       channel.error(ClientError.unreadable())
       return
     }
@@ -266,14 +267,14 @@ export class HttpManager {
       return
     }
     if (code === 401) {
-      console.log(`>>>>>> code 401 ${typeof reply.msg === 'string' ? reply.msg : ''}`)
-      console.log('>>>>>>未登录，跳转到登录页')
+      log(`>>>>>> code 401 ${typeof reply.msg === 'string' ? reply.msg : ''}`)
+      log('>>>>>>未登录，跳转到登录页')
       void this.notSignedIn(context).finally(() => channel.close())
       return
     }
     // the whole reply, its code as a plain number so that screens can compare it
     const error = ClientError.refused({ ...reply, code })
-    console.log(error.message)
+    log(error.message)
     const ctx = context ?? presenter().topContext()
     if (!error.message.includes('授权') && ctx) presenter().tell(ctx, error)
     channel.error(error)

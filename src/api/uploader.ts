@@ -5,6 +5,7 @@ import axios, { type AxiosAdapter } from 'axios'
 import { ClientError } from '../base/client_error'
 import { now } from '../base/clock'
 import { isJsonObject, type JsonValue } from '../base/json'
+import { log } from '../base/log'
 import { randomLetters } from '../base/random'
 import { ReplyChannel, type ReplyStream, reply } from '../base/reply_stream'
 import type { ScreenContext } from '../navigation/types'
@@ -201,7 +202,7 @@ export class Uploader {
   }
 
   private static fail(context: ScreenContext, channel: ReplyChannel<UploadResult>, onFailure: () => void): void {
-    console.log('>>>>>>upload failed')
+    log('>>>>>>upload failed')
     onFailure()
     const error = ClientError.transport()
     presenter().tell(context, error)

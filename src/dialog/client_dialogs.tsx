@@ -1,3 +1,4 @@
+import { log } from '../base/log'
 import type { RouteHandle, ScreenContext } from '../navigation/types'
 import { dialogRoute } from './alert_dialog'
 import { LoadingDialog } from './loading_dialog'
@@ -32,7 +33,7 @@ export async function alertDialog(
       actions: [{ text: '确定', result: true }],
     }),
   )
-  if (result === true) console.log('yes...')
+  if (result === true) log('yes...')
   if (result === true) opts.callBack?.()
   return result
 }

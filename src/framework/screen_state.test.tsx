@@ -16,10 +16,31 @@ function FilledView({ context }: { context: ScreenContext }) {
   return <input aria-label="收货人" value={state.text} readOnly />
 }
 
+class Owning extends ScreenState {
+  readonly closed: string[] = []
+  readonly first = this.own({ dispose: () => this.closed.push('list') })
+  readonly second = this.own({ dispose: () => this.closed.push('location') })
+}
+
+function OwningView({ context, made }: { context: ScreenContext; made: (s: Owning) => void }) {
+  made(useScreenState(() => new Owning({}, context)))
+  return null
+}
+
 describe('ScreenState', () => {
   it('shows what initState set, with no later rebuild to wait for', () => {
     const { context } = mountNavigator()
     render(<FilledView context={context} />)
     expect(screen.getByRole('textbox', { name: '收货人' })).toHaveValue('李阿姨')
+  })
+
+  it('disposes what it owns on unmount, in the order taken and once', () => {
+    const { context } = mountNavigator()
+    let state: Owning | undefined
+    const { unmount } = render(<OwningView context={context} made={(s) => (state = s)} />)
+    expect(state?.closed).toEqual([])
+    unmount()
+    state?.dispose()
+    expect(state?.closed).toEqual(['list', 'location'])
   })
 })

@@ -2,7 +2,12 @@ import { useEffect, useRef, useSyncExternalStore } from 'react'
 import type { ScreenContext } from '../navigation/types'
 
 // A screen's fields and methods, apart from its view. The view subscribes and
-// rebuilds on setState; after dispose nothing changes and timers are cleared.
+// rebuilds on setState; after dispose nothing changes, timers are cleared and what it owns is disposed.
+
+/** What a screen holds that must stop when it closes: a list, a location client, a subscription. */
+export interface Disposable {
+  dispose(): void
+}
 
 export abstract class ScreenState<P = object> {
   private _mounted = false
@@ -10,6 +15,7 @@ export abstract class ScreenState<P = object> {
   private _version = 0
   private readonly _listeners = new Set<() => void>()
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly _owned: Disposable[] = []
   private _removeBack: (() => void) | undefined
 
   constructor(
@@ -28,6 +34,14 @@ export abstract class ScreenState<P = object> {
   dispose(): void {
     for (const t of this._timers) clearTimeout(t)
     this._timers.clear()
+    // in the order taken, once each
+    for (const d of this._owned.splice(0)) d.dispose()
+  }
+
+  /** Takes `d` to dispose with the screen; returns it, for a field's initialiser. */
+  protected own<D extends Disposable>(d: D): D {
+    this._owned.push(d)
+    return d
   }
 
   /** Applies the change and rebuilds; does nothing once disposed. */

@@ -1,5 +1,6 @@
 import { Component, type ComponentType, type ErrorInfo, Fragment, type ReactNode, Suspense, use } from 'react'
 import { onFirstUse } from '../base/import_again'
+import { log } from '../base/log'
 import type { PageRoute } from './types'
 
 // A screen's code module, loaded once: the navigator waits for it before it shows the route, so
@@ -82,7 +83,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
     // The error object can carry request details: only the fact is noted.
-    console.log('>>>>>>screen failed')
+    log('>>>>>>screen failed')
   }
 
   private readonly retry = () => {

@@ -1,3 +1,4 @@
+import { log } from '../base/log'
 import { isNativePlatform } from './native_platform'
 
 // Runtime permissions (camera, location, storage, phone) and the app's system settings page.
@@ -53,7 +54,7 @@ export const capacitorPermissions: PermissionsLayer = {
     try {
       await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
     } catch (e) {
-      console.log(`app settings: ${e instanceof Error ? e.message : String(e)}`)
+      log(`app settings: ${e instanceof Error ? e.message : String(e)}`)
     }
   },
 }

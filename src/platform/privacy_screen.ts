@@ -1,3 +1,4 @@
+import { log } from '../base/log'
 import { isNativePlatform } from './native_platform'
 
 // Blocks screenshots, screen recording and the recent-apps preview while a screen with secrets
@@ -25,7 +26,7 @@ class CapacitorPrivacyScreen implements PrivacyScreenLayer {
     this.holders++
     if (this.holders !== 1 || !isNativePlatform()) return
     const { success } = await (await this.plugin()).screen.enable({ android: { dimBackground: true } })
-    if (!success) console.log('privacy screen: not enabled')
+    if (!success) log('privacy screen: not enabled')
   }
   async disable() {
     if (this.holders === 0) return

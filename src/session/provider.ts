@@ -1,3 +1,4 @@
+import { log } from '../base/log'
 import { platform } from '../platform'
 import type { SqlDb } from '../platform/sqlite'
 
@@ -26,7 +27,7 @@ export class Provider {
       const opening = Provider.init()
       Provider.opening = opening
       opening.catch((e: unknown) => {
-        console.log(`Error ${e instanceof Error ? e.message : String(e)}`)
+        log(`Error ${e instanceof Error ? e.message : String(e)}`)
         if (Provider.opening === opening) Provider.opening = null
       })
     }
@@ -50,11 +51,11 @@ export class Provider {
     try {
       Provider.db = await sqlite.open(DB_NAME)
     } catch (e) {
-      console.log(`Error ${e instanceof Error ? e.message : String(e)}`)
+      log(`Error ${e instanceof Error ? e.message : String(e)}`)
       Provider.db = null
     }
     if (await Provider.checkTableIsRight()) {
-      console.log('Opening existing database')
+      log('Opening existing database')
       return
     }
     if (Provider.db) await Provider.db.close()
@@ -64,9 +65,9 @@ export class Provider {
     const db = await sqlite.open(DB_NAME)
     if ((await db.getVersion()) === 0) {
       await db.setVersion(1)
-      console.log('db created version is 1')
+      log('db created version is 1')
     }
-    console.log('new db opened')
+    log('new db opened')
     for (const sql of CREATE) await db.exec(sql)
     Provider.db = db
   }

@@ -1,3 +1,4 @@
+import { log } from '../base/log'
 import { platform } from '../platform'
 import type { KeyValueStore } from '../platform/preferences'
 
@@ -44,7 +45,7 @@ export class SpUtil {
   private write(key: string, op: (store: KeyValueStore) => Promise<void>): Promise<void> {
     const store = this.storeFor(key)
     const done = this._writes.then(() => (store ? op(store) : undefined))
-    this._writes = done.catch(() => console.log(`>>>>>>存储写入失败 ${key}`))
+    this._writes = done.catch(() => log(`>>>>>>存储写入失败 ${key}`))
     return done
   }
 

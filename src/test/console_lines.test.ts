@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 
 // Android keeps the web view's console in its log: a line printed in a release build must not
-// tell where a resident is or who they are. Such lines go through devLog, which a release drops.
+// tell where a resident is or who they are. Every line goes through the logger; those with such data
+// through its logPersonal, which a release drops.
 
 const SRC = resolve(__dirname, '..')
 
@@ -15,10 +16,14 @@ function sources(dir: string): string[] {
   })
 }
 
-/** The argument text of every console call: from its opening parenthesis to the matching one. */
-function consoleCalls(text: string): string[] {
+const CONSOLE = /\bconsole\.(?:log|info|warn|error|debug)\s*\(/g
+/** The logger's line for any data (not logPersonal's). */
+const LOG = /(?<![\w$.])log\s*\(/g
+
+/** The argument text of every call `call` finds: from its opening parenthesis to the matching one. */
+function callsOf(text: string, call: RegExp): string[] {
   const calls: string[] = []
-  for (const m of text.matchAll(/\bconsole\.(?:log|info|warn|error|debug)\s*\(/g)) {
+  for (const m of text.matchAll(call)) {
     let depth = 1
     let i = m.index + m[0].length
     for (; i < text.length && depth > 0; i++) {
@@ -37,12 +42,19 @@ const PERSONAL = [
 ]
 
 describe('console lines', () => {
-  it('none outside devLog prints a position, an address, a name or a phone number', () => {
+  it('none outside logPersonal prints a position, an address, a name or a phone number', () => {
     const found = sources(SRC).flatMap((file) =>
-      consoleCalls(readFileSync(file, 'utf8'))
+      [...callsOf(readFileSync(file, 'utf8'), CONSOLE), ...callsOf(readFileSync(file, 'utf8'), LOG)]
         .filter((arg) => (arg.match(/[A-Za-z_$][\w$]*/g) ?? []).some((id) => PERSONAL.some((p) => p.test(id))))
-        .map((arg) => `${relative(SRC, file)}: console(${arg.replace(/\s+/g, ' ')})`),
+        .map((arg) => `${relative(SRC, file)}: log(${arg.replace(/\s+/g, ' ')})`),
     )
     expect(found).toEqual([])
+  })
+
+  it('every line goes through the logger', () => {
+    const direct = sources(SRC)
+      .filter((file) => relative(SRC, file) !== join('base', 'log.ts'))
+      .filter((file) => callsOf(readFileSync(file, 'utf8'), CONSOLE).length > 0)
+    expect(direct.map((f) => relative(SRC, f))).toEqual([])
   })
 })

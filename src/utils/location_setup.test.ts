@@ -5,6 +5,7 @@ import {
   _startLocation,
   positionOf,
   requestLocationPermission,
+  ScreenLocation,
   setLocationApiKey,
   storeLocationResult,
   updateLocationPrivacyAgree,
@@ -97,5 +98,18 @@ describe('location set-up', () => {
   ])('the fix %j is stored as %j: a failed fix is no position', (result, stored) => {
     expect(storeLocationResult(result)).toEqual(stored)
     expect(positionOf(result) === null).toBe(stored === null)
+  })
+
+  it("hands a screen's client its fixes until disposed, then unsubscribes and destroys it", async () => {
+    const { location } = await setUp('true')
+    const fixes: unknown[] = []
+    const own = new ScreenLocation()
+    own.start((r) => fixes.push(r))
+    const client = location.clients[0]
+    await vi.waitFor(() => expect(client.starts).toBe(1))
+    client.deliver({ latitude: 20.05, longitude: 110 })
+    own.dispose()
+    expect(fixes).toEqual([{ latitude: 20.05, longitude: 110 }])
+    expect([client.listening, client.destroyed]).toEqual([0, true])
   })
 })

@@ -1,5 +1,6 @@
-import { devLog } from '../base/dev_log'
+import { log, logPersonal } from '../base/log'
 import { config } from '../config'
+import type { Disposable } from '../framework/screen_state'
 import { platform } from '../platform'
 import { isValidLatLng, type LatLng } from '../platform/coordinates'
 import type { LocationClient, LocationOption, LocationResult } from '../platform/location'
@@ -37,7 +38,7 @@ export async function requestLocationPermission(): Promise<boolean> {
 
 /** The screens' own wrapper: asks and logs the answer; nobody waits for it. */
 export function requestPermission(): void {
-  void requestLocationPermission().then((granted) => console.log(granted ? '定位权限申请通过' : '定位权限申请不通过'))
+  void requestLocationPermission().then((granted) => log(granted ? '定位权限申请通过' : '定位权限申请不通过'))
 }
 
 /** The privacy statement was shown and holds the location terms. */
@@ -89,6 +90,32 @@ export function _startLocation(client: LocationClient): void {
   })
 }
 
+/** The map screens' set-up before their fix: the privacy flags, the permission, the keys. */
+export function prepareLocation(): void {
+  updateLocationPrivacyShow()
+  updateLocationPrivacyAgree()
+  requestPermission()
+  setLocationApiKey()
+}
+
+/** A screen's own location client and its subscription, for the screen to own (see ScreenState.own). */
+export class ScreenLocation implements Disposable {
+  readonly client: LocationClient = platform.location.createClient()
+  private stopListening: (() => void) | null = null
+
+  /** Every fix goes to `onResult`; then one fix, after the privacy flags issued before it. */
+  start(onResult: (result: LocationResult) => void): void {
+    this.stopListening = this.client.onLocationChanged(onResult)
+    _startLocation(this.client)
+  }
+
+  dispose(): void {
+    this.stopListening?.()
+    this.stopListening = null
+    this.client.destroy()
+  }
+}
+
 /** The position of a fix; null for a failed one (there is no position then, not a default one). */
 export function positionOf(result: LocationResult | null | undefined): LatLng | null {
   if (!result || result.errorCode !== undefined) return null
@@ -107,5 +134,5 @@ export function storeLocationResult(result: LocationResult | null | undefined): 
 
 /** The map screens' tap handler: only logs the point. */
 export function _onMapTap(position?: LatLng | null): void {
-  if (position) devLog(() => `_onMapTap===> ${position.latitude},${position.longitude}`)
+  if (position) logPersonal(() => `_onMapTap===> ${position.latitude},${position.longitude}`)
 }

@@ -1,4 +1,5 @@
 import { Uploader } from '../api/uploader'
+import { log } from '../base/log'
 import type { ScreenContext } from '../navigation/types'
 import { platform } from '../platform'
 import type { PickSource } from '../platform/image_picker'
@@ -15,7 +16,7 @@ export async function pickPictureSource(context: ScreenContext, galleryHint?: st
 /** One picture from the source (quality 90), uploaded behind its dialog: its URL, or null. */
 export async function uploadPicture(context: ScreenContext, source: PickSource): Promise<string | null> {
   const file = await platform.imagePicker.pick(source, 90)
-  console.log(`拍照返回：${file ? file.path : 'null'}`)
+  log(`拍照返回：${file ? file.path : 'null'}`)
   if (!file || !context.route.isActive) return null
   let url: string | null = null
   await Uploader.superUpload(context, file, (u) => {

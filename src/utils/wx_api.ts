@@ -1,3 +1,4 @@
+import { log } from '../base/log'
 import { config } from '../config'
 import { platform } from '../platform'
 import type { WechatResponse } from '../platform/wechat'
@@ -62,7 +63,7 @@ export async function openWxPay(params: WxPayParams, wait: WxPayWait = {}): Prom
     timeStamp: Number.parseInt(params.timestamp, 10),
     sign: params.sign,
   })
-  console.log(`>>>>>>wxpay handed to WeChat: ${sent}`)
+  log(`>>>>>>wxpay handed to WeChat: ${sent}`)
   if (!sent) {
     stop()
     return 'failed'
@@ -76,12 +77,12 @@ export async function openWxPay(params: WxPayParams, wait: WxPayWait = {}): Prom
   clearTimeout(timer)
   stop()
   if (r === null) {
-    console.log('>>>>>>wxpay: no answer from WeChat')
+    log('>>>>>>wxpay: no answer from WeChat')
     return 'unanswered'
   }
   if (r.errCode === 0) return 'paid'
   if (r.errCode === -2) return 'cancelled'
-  console.log(`>>>>>>wxpay failed ${r.errCode} ${r.errStr ?? ''}`.trim())
+  log(`>>>>>>wxpay failed ${r.errCode} ${r.errStr ?? ''}`.trim())
   return 'failed'
 }
 
@@ -92,6 +93,6 @@ export async function launchAuthorizeMiniProgram(): Promise<boolean> {
     path: '/pages/authorize/index',
     miniProgramType: 0,
   })
-  console.log(`>>>>>>launchMiniProgram ${sent}`)
+  log(`>>>>>>launchMiniProgram ${sent}`)
   return sent
 }

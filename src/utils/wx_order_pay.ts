@@ -1,5 +1,6 @@
 import { MallApi } from '../api/mall_api'
 import { type Int, isJsonObject, JsonInteger, type JsonValue } from '../base/json'
+import { log } from '../base/log'
 import { blockingReply } from '../framework/blocking_request'
 import type { ScreenContext } from '../navigation/types'
 import { CommonUtils } from '../presentation/common_utils'
@@ -49,7 +50,7 @@ export async function payOrderByWechat(
   const params = wxPayParams(got.value)
   if (!params) return false
   const outcome = await openWxPay(params, { closed: context.route.closed, timeoutMs })
-  if (outcome === 'cancelled') console.log('用户取消支付了')
+  if (outcome === 'cancelled') log('用户取消支付了')
   if ((outcome !== 'paid' && outcome !== 'unanswered') || !alive()) return false
   if (orderId === undefined) {
     // the reply named no id to read the order by: the resident finds it under the orders

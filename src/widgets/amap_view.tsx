@@ -19,6 +19,13 @@ export interface AMapController {
   getSatelliteImageApprovalNumber(): Promise<string>
 }
 
+/** The map's approval numbers that are set: the content's, then the satellite imagery's. */
+export async function approvalNumbersOf(controller: AMapController): Promise<string[]> {
+  const content = await controller.getMapContentApprovalNumber()
+  const satellite = await controller.getSatelliteImageApprovalNumber()
+  return [content, satellite].filter((n) => !!n)
+}
+
 export interface MyLocationStyleOptions {
   /** Shows the device's position as a blue dot (one fix when the map opens). */
   enabled: boolean

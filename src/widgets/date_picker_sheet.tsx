@@ -1,7 +1,7 @@
 import { DatePickerView } from 'antd-mobile'
 import { useState } from 'react'
 import type { RouteHandle, ScreenContext } from '../navigation/types'
-import { PavoPickerTheme, PICKER_HEIGHT, PICKER_ITEM_HEIGHT } from './list_picker'
+import { PavoPickerTheme, PICKER_WHEEL_STYLE, PickerHeader } from './list_picker'
 import './widgets.css'
 
 const UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
@@ -30,19 +30,7 @@ function DatePickerSheet({
   const [value, setValue] = useState(initial)
   return (
     <div className="list-picker" role="dialog" aria-modal="true" aria-label="选择日期">
-      <div className="list-picker-header">
-        <button type="button" className="list-picker-button" style={theme.cancelTextStyle} onClick={onCancel}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="list-picker-button"
-          style={theme.confirmTextStyle}
-          onClick={() => onConfirm(value)}
-        >
-          确定
-        </button>
-      </div>
+      <PickerHeader theme={theme} onCancel={onCancel} onConfirm={() => onConfirm(value)} />
       <DatePickerView
         min={min}
         max={max}
@@ -51,11 +39,7 @@ function DatePickerSheet({
         mouseWheel
         renderLabel={(type, data) => `${data}${UNITS[type] ?? ''}`}
         onChange={(v) => setValue(v)}
-        style={{
-          '--height': `${PICKER_HEIGHT}px`,
-          '--item-height': `${PICKER_ITEM_HEIGHT}px`,
-          '--item-font-size': '16px',
-        }}
+        style={PICKER_WHEEL_STYLE}
       />
     </div>
   )

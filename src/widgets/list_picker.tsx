@@ -12,6 +12,35 @@ export class PavoPickerTheme {
 export const PICKER_HEIGHT = 210
 export const PICKER_ITEM_HEIGHT = 36
 
+/** The wheels' size, for antd-mobile's picker views. */
+export const PICKER_WHEEL_STYLE = {
+  '--height': `${PICKER_HEIGHT}px`,
+  '--item-height': `${PICKER_ITEM_HEIGHT}px`,
+  '--item-font-size': '16px',
+} as CSSProperties
+
+/** The pickers' header: "取消" on the left, "确定" on the right. */
+export function PickerHeader({
+  theme,
+  onCancel,
+  onConfirm,
+}: {
+  theme: PavoPickerTheme
+  onCancel: () => void
+  onConfirm: () => void
+}) {
+  return (
+    <div className="list-picker-header">
+      <button type="button" className="list-picker-button" style={theme.cancelTextStyle} onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" className="list-picker-button" style={theme.confirmTextStyle} onClick={onConfirm}>
+        确定
+      </button>
+    </div>
+  )
+}
+
 /** The sheet: "取消" and "确定" over one wheel of the texts, starting on the first row. */
 export function ListPickerSheet({
   data,
@@ -28,29 +57,17 @@ export function ListPickerSheet({
   const columns = [data.map((label, i) => ({ label, value: i }))]
   return (
     <div className="list-picker" role="dialog" aria-modal="true" aria-label="选择">
-      <div className="list-picker-header">
-        <button type="button" className="list-picker-button" style={theme.cancelTextStyle} onClick={onCancel}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="list-picker-button"
-          style={theme.confirmTextStyle}
-          onClick={() => (value === null ? onCancel() : onConfirm(value))}
-        >
-          确定
-        </button>
-      </div>
+      <PickerHeader
+        theme={theme}
+        onCancel={onCancel}
+        onConfirm={() => (value === null ? onCancel() : onConfirm(value))}
+      />
       <PickerView
         columns={columns}
         value={[value]}
         mouseWheel
         onChange={(v) => setValue(typeof v[0] === 'number' ? v[0] : null)}
-        style={{
-          '--height': `${PICKER_HEIGHT}px`,
-          '--item-height': `${PICKER_ITEM_HEIGHT}px`,
-          '--item-font-size': '16px',
-        }}
+        style={PICKER_WHEEL_STYLE}
       />
     </div>
   )

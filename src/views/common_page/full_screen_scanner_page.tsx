@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react'
+import { log } from '../../base/log'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { useScreenContext } from '../../navigation/navigator'
 import type { ScreenContext } from '../../navigation/types'
@@ -21,7 +22,7 @@ export class _FullScreenScannerPageState extends ScreenState {
       if (!this.mounted) session.stop()
       else this.session = session
     } catch {
-      console.log('>>>>>>scanner could not start the camera')
+      log('>>>>>>scanner could not start the camera')
     }
   }
 

@@ -1,3 +1,4 @@
+import { log } from '../../base/log'
 import { safeImageUrl } from '../../base/safe_image_url'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { useScreenContext } from '../../navigation/navigator'
@@ -49,12 +50,10 @@ export class _ImagePageState extends ScreenState<ImagePageProps> {
       if (!res.ok) throw new Error(`HTTP ${res.status}`)
       const bytes = new Uint8Array(await res.arrayBuffer())
       const result = await platform.gallerySaver.saveImage(bytes, nameOf(this.url))
-      console.log(
-        `>>>>>>saveImage ${result.isSuccess ? (result.filePath ?? 'saved') : (result.errorMessage ?? 'failed')}`,
-      )
+      log(`>>>>>>saveImage ${result.isSuccess ? (result.filePath ?? 'saved') : (result.errorMessage ?? 'failed')}`)
       saved = result.isSuccess
     } catch (e) {
-      console.log(`>>>>>>saveImage failed ${e instanceof Error ? e.message : ''}`.trim())
+      log(`>>>>>>saveImage failed ${e instanceof Error ? e.message : ''}`.trim())
       saved = false
     } finally {
       this.saving = false

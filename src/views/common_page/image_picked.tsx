@@ -1,4 +1,6 @@
+import { PicturesOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
+import { log } from '../../base/log'
 import { safeImageUrl } from '../../base/safe_image_url'
 import { config } from '../../config'
 import { useScreenContext } from '../../navigation/navigator'
@@ -33,7 +35,7 @@ export function ImagePicked({ url, index, onDelete, showDelete }: ImagePickedPro
         className="image-picked-picture"
         aria-label="查看图片"
         onClick={() => {
-          console.log('123')
+          log('123')
           void CommonUtils.previewImage(context, url)
         }}
       >
@@ -50,6 +52,35 @@ export function ImagePicked({ url, index, onDelete, showDelete }: ImagePickedPro
           <StandardIcons.close size={20} color="#FFFFFF" />
         </button>
       )}
+    </div>
+  )
+}
+
+/** A form's pictures, each with its delete mark, and the "添加图片" tile after them. */
+export function PictureChoice({
+  state,
+  classPrefix,
+  iconSize,
+}: {
+  state: {
+    readonly pictureUrls: readonly string[]
+    removePicture(index: number): void
+    onAddPictureTap(): Promise<void>
+  }
+  /** The form's own look: `${classPrefix}-pictures` and `${classPrefix}-add-picture`. */
+  classPrefix: string
+  iconSize: number
+}) {
+  return (
+    <div className={`${classPrefix}-pictures`}>
+      {state.pictureUrls.map((url, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be added twice
+        <ImagePicked key={`${i}-${url}`} url={url} index={i} onDelete={(n) => state.removePicture(n)} />
+      ))}
+      <button type="button" className={`${classPrefix}-add-picture`} onClick={() => void state.onAddPictureTap()}>
+        <PicturesOutline fontSize={iconSize} color="#909090" />
+        <span>添加图片</span>
+      </button>
     </div>
   )
 }

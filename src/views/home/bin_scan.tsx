@@ -1,6 +1,7 @@
 import { CustApi } from '../../api/cust_api'
 import type { Int } from '../../base/json'
 import { isJsonObject } from '../../base/json'
+import { log } from '../../base/log'
 import { buildCameraPermissionNotice, requestWithNotice } from '../../dialog/permission_notice'
 import { blockingReply } from '../../framework/blocking_request'
 import type { ScreenContext } from '../../navigation/types'
@@ -33,7 +34,7 @@ export async function binScan(context: ScreenContext): Promise<void> {
   }
   const got = await blockingReply(context, CustApi.deliver(context, bid))
   if (!got) return
-  console.log('>>>>>>deliver done')
+  log('>>>>>>deliver done')
   const { value } = got
   const name = isJsonObject(value) && typeof value.rubbishName === 'string' ? value.rubbishName : ''
   CommonUtils.showToast(`${name}投口开启成功！`)

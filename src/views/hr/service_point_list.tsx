@@ -7,17 +7,9 @@ import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { ServicePoint } from '../../model/service_point'
 import { useScreenContext } from '../../navigation/navigator'
 import type { ScreenContext } from '../../navigation/types'
-import { platform } from '../../platform'
-import type { LocationClient, LocationResult } from '../../platform/location'
+import type { LocationResult } from '../../platform/location'
 import { CommonUtils } from '../../presentation/common_utils'
-import {
-  _startLocation,
-  requestPermission,
-  setLocationApiKey,
-  storeLocationResult,
-  updateLocationPrivacyAgree,
-  updateLocationPrivacyShow,
-} from '../../utils/location_setup'
+import { prepareLocation, ScreenLocation, storeLocationResult } from '../../utils/location_setup'
 import { MapUtil } from '../../utils/MapUtil'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 import { AppIcon, IconCodes } from '../../widgets/icons'
@@ -30,35 +22,24 @@ export class _ServicePointListState extends ScreenState {
   myLongitude: string | null = null
   myLatitude: string | null = null
   readonly list: PagedListModel<ServicePoint>
-  private readonly _locationPlugin: LocationClient = platform.location.createClient()
-  private _locationListener: (() => void) | null = null
+  private readonly location = this.own(new ScreenLocation())
 
   constructor(context: ScreenContext) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) => MallApi.findServicePoints(this.context, page),
-      row: (json) => ServicePoint.fromJson(json),
-      refreshKind: 'reply',
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => MallApi.findServicePoints(this.context, page),
+        row: (json) => ServicePoint.fromJson(json),
+        refreshKind: 'reply',
+      }),
+    )
   }
 
   override initState(): void {
     void _checkPermissions(this.context)
-    updateLocationPrivacyShow()
-    updateLocationPrivacyAgree()
-    requestPermission()
-    setLocationApiKey()
-    this._locationListener = this._locationPlugin.onLocationChanged((r) => this.onLocationResult(r))
-    _startLocation(this._locationPlugin)
+    prepareLocation()
+    this.location.start((r) => this.onLocationResult(r))
     void this.list._loadData(1)
-  }
-
-  override dispose(): void {
-    this._locationListener?.()
-    this._locationListener = null
-    this._locationPlugin.destroy()
-    this.list.dispose()
-    super.dispose()
   }
 
   onLocationResult(result: LocationResult): void {

@@ -33,20 +33,17 @@ export class _DeliverListState extends ScreenState {
 
   constructor(context: ScreenContext) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) => CustApi.deliverLog(this.context, page),
-      row: (json) => DeliveryLog.fromJson(json),
-      refreshKind: 'reply',
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => CustApi.deliverLog(this.context, page),
+        row: (json) => DeliveryLog.fromJson(json),
+        refreshKind: 'reply',
+      }),
+    )
   }
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   _loadData(page: number) {

@@ -24,19 +24,16 @@ export class _GoodsSearchState extends ScreenState {
 
   constructor(context: ScreenContext) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) => MallApi.searchGoods(this.context, this.searchValue, page),
-      row: (json) => Goods.fromJson(json),
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => MallApi.searchGoods(this.context, this.searchValue, page),
+        row: (json) => Goods.fromJson(json),
+      }),
+    )
   }
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   _loadData(page: number) {

@@ -41,20 +41,17 @@ export class SortedGoodsState extends ScreenState {
     context: ScreenContext,
   ) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) => MallApi.findGoods(this.context, page, variant.orderField),
-      row: (json) => Goods.fromJson(json),
-      paged: variant.paged,
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => MallApi.findGoods(this.context, page, variant.orderField),
+        row: (json) => Goods.fromJson(json),
+        paged: variant.paged,
+      }),
+    )
   }
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   _loadData(page: number) {

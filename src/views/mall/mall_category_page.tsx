@@ -39,20 +39,17 @@ export class _MallCategoryPageState extends ScreenState<MallCategoryPageProps> {
     super(props, context)
     this.unfoldedId = props.categoryId
     this.currentId = props.categoryId
-    this.list = new PagedListModel(this, {
-      fetch: (page) => MallApi.findCategoryGoods(this.context, this.currentId.toString(), this.orderField, page),
-      row: (json) => Goods.fromJson(json),
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => MallApi.findCategoryGoods(this.context, this.currentId.toString(), this.orderField, page),
+        row: (json) => Goods.fromJson(json),
+      }),
+    )
   }
 
   override initState(): void {
     void this._loadData()
     void this._loadGoodsListData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   /** The category trees, once. */

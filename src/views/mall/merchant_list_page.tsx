@@ -17,19 +17,16 @@ export class _MerchantListPageState extends ScreenState {
 
   constructor(context: ScreenContext) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) => MallApi.findMerchant(this.context, page),
-      row: (json) => MallMerchant.fromJson(json),
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => MallApi.findMerchant(this.context, page),
+        row: (json) => MallMerchant.fromJson(json),
+      }),
+    )
   }
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   _loadData(page: number) {

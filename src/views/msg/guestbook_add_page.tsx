@@ -1,7 +1,6 @@
 // Writing a board message: community, station, subject, text and pictures, published or kept as
 // the draft. Keeps the form, the lists it picks from and what the user has already touched.
 
-import { PicturesOutline } from 'antd-mobile-icons'
 import { DeptApi } from '../../api/dept_api'
 import { MsgApi } from '../../api/msg_api'
 import { type Int, isJsonObject, type JsonValue, sameId } from '../../base/json'
@@ -22,7 +21,7 @@ import { BottomBar } from '../../widgets/bottom_bar'
 import { FormItemColumn, FormItemLine, FormPickerValue } from '../../widgets/form_item_line'
 import { listPicker } from '../../widgets/list_picker'
 import { TextEditingController, useControllerText } from '../../widgets/text_editing_controller'
-import { ImagePicked } from '../common_page/image_picked'
+import { PictureChoice } from '../common_page/image_picked'
 import { MsgStadiumButton } from './msg_widgets'
 import './msg.css'
 
@@ -288,21 +287,6 @@ function TextField({ controller, hint, rows }: { controller: TextEditingControll
   )
 }
 
-function _createImagesWidget(state: _GuestbookAddPageState) {
-  return (
-    <div className="msg-pictures">
-      {state.pictureUrls.map((url, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be added twice
-        <ImagePicked key={`${i}-${url}`} url={url} index={i} onDelete={(n) => state.removePicture(n)} />
-      ))}
-      <button type="button" className="msg-add-picture" onClick={() => void state.onAddPictureTap()}>
-        <PicturesOutline fontSize={50} color="#909090" />
-        <span>添加图片</span>
-      </button>
-    </div>
-  )
-}
-
 /** "添加留言". */
 export default function GuestbookAddPage() {
   const context = useScreenContext()
@@ -331,7 +315,7 @@ export default function GuestbookAddPage() {
           required
           input={<TextField controller={state.contentController} hint="请输入详细内容" rows={2} />}
         />
-        <FormItemColumn label="物品图片" input={_createImagesWidget(state)} />
+        <FormItemColumn label="物品图片" input={<PictureChoice state={state} classPrefix="msg" iconSize={50} />} />
       </div>
       <BottomBar>
         <MsgStadiumButton text="添加留言" onPress={() => void state._submit()} />

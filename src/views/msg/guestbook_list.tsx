@@ -73,12 +73,14 @@ export class GuestbookListState extends ScreenState {
     context: ScreenContext,
   ) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) =>
-        MsgApi.findGuestbook(this.context, page, this.statusFilter, this.communityFilter, variant.mineFlag),
-      row: (json) => Guestbook.fromJson(json),
-      onReply: (data) => this.rebuildOptions(data),
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) =>
+          MsgApi.findGuestbook(this.context, page, this.statusFilter, this.communityFilter, variant.mineFlag),
+        row: (json) => Guestbook.fromJson(json),
+        onReply: (data) => this.rebuildOptions(data),
+      }),
+    )
   }
 
   get rows(): readonly Guestbook[] {
@@ -90,11 +92,6 @@ export class GuestbookListState extends ScreenState {
     if (this.variant.firstLoadDelayMs > 0)
       this.later(delayFromHomeStart(this.variant.firstLoadDelayMs), () => void this._loadData(1))
     else void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   /** Asks for one page with the filters in force. */

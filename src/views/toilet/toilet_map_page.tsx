@@ -7,22 +7,13 @@ import { replyValue } from '../../framework/blocking_guard'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { useScreenContext } from '../../navigation/navigator'
 import type { ScreenContext } from '../../navigation/types'
-import { platform } from '../../platform'
 import type { LatLng } from '../../platform/coordinates'
-import type { LocationClient, LocationResult } from '../../platform/location'
+import type { LocationResult } from '../../platform/location'
 import type { CameraPosition, MapMarker, MarkerIcon } from '../../platform/map_view'
-import {
-  _onMapTap,
-  _startLocation,
-  requestPermission,
-  setLocationApiKey,
-  storeLocationResult,
-  updateLocationPrivacyAgree,
-  updateLocationPrivacyShow,
-} from '../../utils/location_setup'
+import { _onMapTap, prepareLocation, ScreenLocation, storeLocationResult } from '../../utils/location_setup'
 import { MapUtil } from '../../utils/MapUtil'
 import { latLngOf } from '../../utils/route_points'
-import { type AMapController, AMapWidget } from '../../widgets/amap_view'
+import { type AMapController, AMapWidget, approvalNumbersOf } from '../../widgets/amap_view'
 import { CommonAppBar } from '../../widgets/common_app_bar'
 import { _checkPermissions } from './check_permissions'
 import { getDistance } from './get_distance'
@@ -50,8 +41,7 @@ export class _ToiletMapPageState extends ScreenState {
   address: string | undefined
   selectedMarkerId = ''
   _mapController: AMapController | null = null
-  private readonly _locationPlugin: LocationClient = platform.location.createClient()
-  private _locationListener: (() => void) | null = null
+  private readonly location = this.own(new ScreenLocation())
   private markerCount = 0
 
   constructor(context: ScreenContext) {
@@ -72,19 +62,8 @@ export class _ToiletMapPageState extends ScreenState {
 
   override initState(): void {
     void _checkPermissions(this.context)
-    updateLocationPrivacyShow()
-    updateLocationPrivacyAgree()
-    requestPermission()
-    setLocationApiKey()
-    this._locationListener = this._locationPlugin.onLocationChanged((r) => this.onLocationResult(r))
-    _startLocation(this._locationPlugin)
-  }
-
-  override dispose(): void {
-    this._locationListener?.()
-    this._locationListener = null
-    this._locationPlugin.destroy()
-    super.dispose()
+    prepareLocation()
+    this.location.start((r) => this.onLocationResult(r))
   }
 
   /** A fix centres the map there; without one the toilets around the default point are shown. */
@@ -120,16 +99,8 @@ export class _ToiletMapPageState extends ScreenState {
 
   onMapCreated(controller: AMapController): void {
     this._mapController = controller
-    void this.readApprovalNumbers(controller)
-  }
-
-  private async readApprovalNumbers(controller: AMapController): Promise<void> {
-    const content = await controller.getMapContentApprovalNumber()
-    const satellite = await controller.getSatelliteImageApprovalNumber()
-    if (!this.mounted) return
-    this.setState(() => {
-      for (const n of [content, satellite]) if (n) this.approvalNumbers.push(n)
-    })
+    // setState does nothing once the screen is closed
+    void approvalNumbersOf(controller).then((numbers) => this.setState(() => (this.approvalNumbers = numbers)))
   }
 
   /** The tapped toilet takes the selected picture, the one selected before the plain one. */

@@ -208,6 +208,20 @@ describe('framedDocument', () => {
     expect(doc.body.innerHTML).toBe('<p>正文</p>')
   })
 
+  it('its catcher runs on its own: a link tap stays in the page, and one not made by the resident is not reported', () => {
+    const doc = new DOMParser().parseFromString(framedDocument('<p>正文</p>', PRIVACY, 'abc'), 'text/html')
+    const posted = vi.spyOn(window, 'postMessage')
+    const added = vi.spyOn(window, 'addEventListener')
+    new Function(doc.head.children[1].textContent ?? '')()
+    document.body.innerHTML = '<a href="/other">别处</a>'
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    document.querySelector('a')?.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
+    expect(posted).not.toHaveBeenCalled()
+    window.removeEventListener('click', added.mock.calls[0][1], true)
+    document.body.innerHTML = ''
+  })
+
   it('keeps a page without a doctype in its own mode', () => {
     expect(framedDocument('<p>旧</p>', PRIVACY, 'abc')).toMatch(/^<html>/)
   })

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react'
+import { scriptCalling } from '../../base/inline_script'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
 import { useScreenContext } from '../../navigation/navigator'
 import type { ScreenContext } from '../../navigation/types'
@@ -19,24 +20,35 @@ export const LINK_MESSAGE = '__webViewLink'
  * are reported, under the frame's token; the script takes itself out of the page and keeps what it
  * calls, so the page's scripts, which run after it, can neither read the token nor stand in for it.
  */
-const catcher = (token: string) => `(function (token) {
-  var me = document.currentScript
+function linkCatcher(token: string): void {
+  const me = document.currentScript
   if (me) me.remove()
-  var p = parent, post = p.postMessage, apply = Reflect.apply, Url = URL
-  addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null
-    if (!a) return
-    e.preventDefault()
-    var href = a.getAttribute('href') || ''
-    if (href.charAt(0) === '#') {
-      var to = document.getElementById(decodeURIComponent(href.slice(1)))
-      if (to) to.scrollIntoView()
-      return
-    }
-    if (!e.isTrusted) return
-    try { apply(post, p, [{ ${LINK_MESSAGE}: new Url(href, document.baseURI).href, token: token }, '*']) } catch (err) {}
-  }, true)
-})(${JSON.stringify(token)})`
+  const p = parent
+  const post = p.postMessage
+  const apply = Reflect.apply
+  const Url = URL
+  addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Partial<Element> | null
+      const a = target?.closest ? target.closest('a[href]') : null
+      if (!a) return
+      e.preventDefault()
+      const href = a.getAttribute('href') || ''
+      if (href.charAt(0) === '#') {
+        const to = document.getElementById(decodeURIComponent(href.slice(1)))
+        if (to) to.scrollIntoView()
+        return
+      }
+      if (!e.isTrusted) return
+      try {
+        // LINK_MESSAGE, spelled out: the catcher sees nothing of this module
+        apply(post, p, [{ __webViewLink: new Url(href, document.baseURI).href, token }, '*'])
+      } catch {}
+    },
+    true,
+  )
+}
 
 /** The backend's page as the frame's document: its addresses resolved against its own, the catcher first. */
 export function framedDocument(html: string, url: string, token: string): string {
@@ -44,7 +56,7 @@ export function framedDocument(html: string, url: string, token: string): string
   const base = doc.createElement('base')
   base.setAttribute('href', url)
   const script = doc.createElement('script')
-  script.textContent = catcher(token)
+  script.textContent = scriptCalling(linkCatcher, token)
   doc.head.prepend(base, script)
   return `${doc.compatMode === 'CSS1Compat' ? '<!doctype html>' : ''}${doc.documentElement.outerHTML}`
 }

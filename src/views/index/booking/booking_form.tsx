@@ -1,4 +1,4 @@
-import { LocationOutline, PicturesOutline } from 'antd-mobile-icons'
+import { LocationOutline } from 'antd-mobile-icons'
 import { useScreenState } from '../../../framework/screen_state'
 import { useScreenContext } from '../../../navigation/navigator'
 import { CommonUtils } from '../../../presentation/common_utils'
@@ -7,7 +7,7 @@ import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { FormItemColumn, FormItemLine, FormPickerValue } from '../../../widgets/form_item_line'
 import { StandardIcons } from '../../../widgets/icons'
 import { useControllerText } from '../../../widgets/text_editing_controller'
-import { ImagePicked } from '../../common_page/image_picked'
+import { PictureChoice } from '../../common_page/image_picked'
 import { _BookingFormState, type BookingFormProps } from './booking_form_state'
 import type { BookingFormVariant } from './booking_form_variant'
 import { openBookingRules, openFeePage } from './booking_pages'
@@ -27,21 +27,6 @@ function AddressTile({ state }: { state: _BookingFormState }) {
       </span>
       <StandardIcons.arrowRight size={18} color="#909090" />
     </button>
-  )
-}
-
-function _createImagesWidget(state: _BookingFormState) {
-  return (
-    <div className="booking-pictures">
-      {state.pictureUrls.map((url, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be added twice
-        <ImagePicked key={`${i}-${url}`} url={url} index={i} onDelete={(n) => state.removePicture(n)} />
-      ))}
-      <button type="button" className="booking-add-picture" onClick={() => void state.onAddPictureTap()}>
-        <PicturesOutline fontSize={40} color="#909090" />
-        <span>添加图片</span>
-      </button>
-    </div>
   )
 }
 
@@ -167,7 +152,11 @@ export function BookingForm({ variant }: { variant: BookingFormVariant }) {
             </div>
           )}
         </div>
-        <FormItemColumn label="物品图片" required input={_createImagesWidget(state)} />
+        <FormItemColumn
+          label="物品图片"
+          required
+          input={<PictureChoice state={state} classPrefix="booking" iconSize={40} />}
+        />
         <PickerRow
           label="上门日期"
           value={state.visitDateText}

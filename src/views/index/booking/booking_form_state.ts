@@ -7,6 +7,7 @@ import { SysDictApi } from '../../../api/sys_dict_api'
 import { now } from '../../../base/clock'
 import type { Int, JsonValue } from '../../../base/json'
 import { sameId } from '../../../base/json'
+import { log } from '../../../base/log'
 import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
 import { blockingReply } from '../../../framework/blocking_request'
 import { replaceFinishedFlow } from '../../../framework/finished_flow'
@@ -277,7 +278,7 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
   async _pickImage(source: PickSource): Promise<void> {
     const url = await uploadPicture(this.context, source)
     if (url === null || !this.mounted) return
-    console.log(url)
+    log(url)
     this.setState(() => (this.pictureUrls = [...this.pictureUrls, url]))
   }
 
@@ -436,7 +437,7 @@ export class _BookingFormState extends ScreenState<BookingFormProps> {
       floor = wholeNumber(this.floors[this.floorIndex]?.dictValue)
       count = typed
     }
-    console.log('>>>>>>subcategories', selected)
+    log('>>>>>>subcategories', selected)
     const timeSlot = this.timeSlotIndex
     this.guard.run(async () => {
       const got = await blockingReply(

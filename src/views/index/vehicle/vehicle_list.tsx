@@ -33,19 +33,21 @@ export class _VehicleListState extends ScreenState {
 
   constructor(context: ScreenContext) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: () => CustApi.findRoutes(this.context, this.plateNo ?? ''),
-      row: (json) => Vehicle.fromJson(json),
-      paged: false,
-      readPage: (data) => {
-        const list = isJsonObject(data) ? (data.list ?? []) : undefined
-        return Array.isArray(list) ? { list, total: list.length } : null
-      },
-      // every reply that asks for it, also of a pull or a search, opens the registration
-      onReply: (data) => {
-        if (data.flag === true) void this.context.navigator.push(buildBusinessInfoPage())
-      },
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: () => CustApi.findRoutes(this.context, this.plateNo ?? ''),
+        row: (json) => Vehicle.fromJson(json),
+        paged: false,
+        readPage: (data) => {
+          const list = isJsonObject(data) ? (data.list ?? []) : undefined
+          return Array.isArray(list) ? { list, total: list.length } : null
+        },
+        // every reply that asks for it, also of a pull or a search, opens the registration
+        onReply: (data) => {
+          if (data.flag === true) void this.context.navigator.push(buildBusinessInfoPage())
+        },
+      }),
+    )
   }
 
   get rows(): readonly Vehicle[] {
@@ -55,11 +57,6 @@ export class _VehicleListState extends ScreenState {
   override initState(): void {
     this.list.newQuery()
     void this.list._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   /** The search button: asks with the filter in force; only the reply to the latest ask is shown. */

@@ -15,7 +15,7 @@ import type { PermissionKind } from '../../../platform/permissions'
 import { DialogUtil } from '../../../presentation/dialog_util'
 import { _onMapTap } from '../../../utils/location_setup'
 import { routePointsOf } from '../../../utils/route_points'
-import { type AMapController, AMapWidget } from '../../../widgets/amap_view'
+import { type AMapController, AMapWidget, approvalNumbersOf } from '../../../widgets/amap_view'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import './vehicle.css'
 
@@ -101,16 +101,8 @@ export class _VehicleMapState extends ScreenState<VehicleMapProps> {
 
   onMapCreated(controller: AMapController): void {
     this._mapController = controller
-    void this.readApprovalNumbers(controller)
-  }
-
-  private async readApprovalNumbers(controller: AMapController): Promise<void> {
-    const content = await controller.getMapContentApprovalNumber()
-    const satellite = await controller.getSatelliteImageApprovalNumber()
-    if (!this.mounted) return
-    this.setState(() => {
-      this.approvalNumbers = [content, satellite].filter((n) => !!n)
-    })
+    // setState does nothing once the screen is closed
+    void approvalNumbersOf(controller).then((numbers) => this.setState(() => (this.approvalNumbers = numbers)))
   }
 }
 

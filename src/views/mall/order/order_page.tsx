@@ -28,10 +28,12 @@ export class OrderListState extends ScreenState {
     context: ScreenContext,
   ) {
     super({}, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) => MallApi.findOrderList(this.context, page, this.status),
-      row: (json) => Order.fromJson(json),
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => MallApi.findOrderList(this.context, page, this.status),
+        row: (json) => Order.fromJson(json),
+      }),
+    )
   }
 
   get rows(): readonly Order[] {
@@ -40,11 +42,6 @@ export class OrderListState extends ScreenState {
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   _loadData(page: Int) {

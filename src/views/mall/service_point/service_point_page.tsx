@@ -10,11 +10,13 @@ import { PagedListView } from '../../../widgets/paged_list'
 import './service_point.css'
 
 export class ServicePointPageState extends ScreenState {
-  readonly list = new PagedListModel<MallServicePoint>(this, {
-    fetch: (page) => MallApi.findServicePoints(this.context, page),
-    row: MallServicePoint.fromJson,
-    refreshKind: 'reply',
-  })
+  readonly list = this.own(
+    new PagedListModel<MallServicePoint>(this, {
+      fetch: (page) => MallApi.findServicePoints(this.context, page),
+      row: MallServicePoint.fromJson,
+      refreshKind: 'reply',
+    }),
+  )
 
   constructor(context: ScreenContext) {
     super({}, context)
@@ -22,11 +24,6 @@ export class ServicePointPageState extends ScreenState {
 
   override initState(): void {
     void this.list._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   /** A tap on a row: the picker closes with that point. */

@@ -3,8 +3,8 @@
 
 import { amapApi } from '../../../api/amap_api'
 import { CustApi } from '../../../api/cust_api'
-import { devLog } from '../../../base/dev_log'
 import { isJsonObject, type JsonValue, stringifyJson } from '../../../base/json'
+import { logPersonal } from '../../../base/log'
 import { BlockingGuard, replyValue } from '../../../framework/blocking_guard'
 import { ScreenState } from '../../../framework/screen_state'
 import { Region } from '../../../model/region'
@@ -172,7 +172,7 @@ export abstract class AddressFormState<P = object> extends ScreenState<P> {
       return
     }
     if (outcome.kind === 'unreadable') return
-    devLog(() => stringifyJson(outcome.regeocode))
+    logPersonal(() => stringifyJson(outcome.regeocode))
     this.setState(() => {
       this.area = outcome.area
       this.applyPoint(point, outcome.area)

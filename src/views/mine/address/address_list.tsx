@@ -20,12 +20,14 @@ export interface AddressListProps {
 export const ADD_ADDRESS_CONFIRM = 'Lumetta添加地址需要获取定位权限，是否同意？'
 
 export class _AddressListState extends ScreenState<AddressListProps> {
-  readonly list = new PagedListModel<Address>(this, {
-    fetch: (page) => CustApi.addressList(this.context, page),
-    row: (json) => Address.fromJson(json),
-    // the indicator stays until the reply is in
-    refreshKind: 'reply',
-  })
+  readonly list = this.own(
+    new PagedListModel<Address>(this, {
+      fetch: (page) => CustApi.addressList(this.context, page),
+      row: (json) => Address.fromJson(json),
+      // the indicator stays until the reply is in
+      refreshKind: 'reply',
+    }),
+  )
 
   constructor(props: AddressListProps, context: ScreenContext) {
     super(props, context)
@@ -37,11 +39,6 @@ export class _AddressListState extends ScreenState<AddressListProps> {
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   _loadData(page: number) {

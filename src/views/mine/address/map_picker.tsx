@@ -2,15 +2,20 @@
 // Keeps the picked position, the markers, its location client and subscription, and the map's controller.
 
 import { formText, real } from '../../../api/form_value'
-import { devLog } from '../../../base/dev_log'
+import { log, logPersonal } from '../../../base/log'
 import { ScreenState, useScreenState } from '../../../framework/screen_state'
 import { useScreenContext } from '../../../navigation/navigator'
 import type { ScreenContext } from '../../../navigation/types'
-import { platform } from '../../../platform'
 import type { LatLng } from '../../../platform/coordinates'
-import type { LocationClient, LocationResult } from '../../../platform/location'
+import type { LocationResult } from '../../../platform/location'
 import type { CameraPosition, MapMarker } from '../../../platform/map_view'
-import { _startLocation, positionOf, requestPermission, updateSearchPrivacy } from '../../../utils/location_setup'
+import {
+  _startLocation,
+  positionOf,
+  requestPermission,
+  ScreenLocation,
+  updateSearchPrivacy,
+} from '../../../utils/location_setup'
 import { type AMapController, AMapWidget } from '../../../widgets/amap_view'
 import AutocompletePage, { type Dress } from './autocomplete_page'
 import './address.css'
@@ -31,8 +36,7 @@ export class _AMapState extends ScreenState {
   markers: readonly MapMarker[] = []
   locationResult: LocationResult | null = null
   _mapController: AMapController | null = null
-  private readonly _locationPlugin: LocationClient = platform.location.createClient()
-  private _locationListener: (() => void) | null = null
+  private readonly location = this.own(new ScreenLocation())
   /** A fix that came before the map existed; the camera goes there once it does. */
   private pendingTarget: LatLng | null = null
   private markerCount = 0
@@ -44,22 +48,14 @@ export class _AMapState extends ScreenState {
   override initState(): void {
     requestPermission()
     updateSearchPrivacy()
-    this._locationListener = this._locationPlugin.onLocationChanged((r) => this.onLocationResult(r))
-    _startLocation(this._locationPlugin)
-  }
-
-  override dispose(): void {
-    this._locationListener?.()
-    this._locationListener = null
-    this._locationPlugin.destroy()
-    super.dispose()
+    this.location.start((r) => this.onLocationResult(r))
   }
 
   /** A fix moves the camera there; a failed one is kept and moves nothing. */
   onLocationResult(result: LocationResult): void {
     if (!this.mounted) return
     this.locationResult = result
-    devLog(() => `-------------------_locationResult: ${JSON.stringify(result)}`)
+    logPersonal(() => `-------------------_locationResult: ${JSON.stringify(result)}`)
     const at = positionOf(result)
     if (!at) return
     this.setState(() => (this.markers = [...this.markers, this.placeMarker(at)]))
@@ -88,13 +84,13 @@ export class _AMapState extends ScreenState {
   }
 
   private async getApprovalNumber(controller: AMapController): Promise<void> {
-    console.log(`地图审图号（普通地图）: ${await controller.getMapContentApprovalNumber()}`)
-    console.log(`地图审图号（卫星地图): ${await controller.getSatelliteImageApprovalNumber()}`)
+    log(`地图审图号（普通地图）: ${await controller.getMapContentApprovalNumber()}`)
+    log(`地图审图号（卫星地图): ${await controller.getSatelliteImageApprovalNumber()}`)
   }
 
   /** The locate button: one more fix. */
   onLocateTap(): void {
-    _startLocation(this._locationPlugin)
+    _startLocation(this.location.client)
   }
 
   /** A chosen search hit: the camera goes there. */
@@ -124,9 +120,9 @@ export class _AMapState extends ScreenState {
       id,
       position: at,
       draggable: true,
-      onTap: (tapped) => console.log(`-------------onTap id:${tapped}`),
+      onTap: (tapped) => log(`-------------onTap id:${tapped}`),
       onDragEnd: (dragged, end) => {
-        devLog(() => `-------------id:${dragged}, endPosition:${end.latitude},${end.longitude}`)
+        logPersonal(() => `-------------id:${dragged}, endPosition:${end.latitude},${end.longitude}`)
       },
     }
   }

@@ -31,10 +31,12 @@ export class AppointmentListState extends ScreenState<{ status: number | null }>
 
   constructor(status: number | null, context: ScreenContext) {
     super({ status }, context)
-    this.list = new PagedListModel(this, {
-      fetch: (page) => CustApi.findAppointmentList(this.context, page, status),
-      row: (json: JsonValue) => CustAppointment.fromJson(json),
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: (page) => CustApi.findAppointmentList(this.context, page, status),
+        row: (json: JsonValue) => CustAppointment.fromJson(json),
+      }),
+    )
   }
 
   get status(): number | null {
@@ -43,11 +45,6 @@ export class AppointmentListState extends ScreenState<{ status: number | null }>
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   _loadData(page: number) {

@@ -8,17 +8,9 @@ import { ScreenState, useScreenState } from '../../../framework/screen_state'
 import { SpeLine } from '../../../model/spe_line'
 import { useScreenContext } from '../../../navigation/navigator'
 import type { ScreenContext } from '../../../navigation/types'
-import { platform } from '../../../platform'
-import type { LocationClient, LocationResult } from '../../../platform/location'
+import type { LocationResult } from '../../../platform/location'
 import { buildRoutePointPage } from '../../../routers/routes'
-import {
-  _startLocation,
-  requestPermission,
-  setLocationApiKey,
-  storeLocationResult,
-  updateLocationPrivacyAgree,
-  updateLocationPrivacyShow,
-} from '../../../utils/location_setup'
+import { prepareLocation, ScreenLocation, storeLocationResult } from '../../../utils/location_setup'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
 import { SmallFieldLine } from '../../../widgets/field_line'
 import { PagedListView } from '../../../widgets/paged_list'
@@ -33,20 +25,21 @@ export class _RouteListPageState extends ScreenState<RouteListPageProps> {
   myLongitude: string | null = null
   myLatitude: string | null = null
   readonly list: PagedListModel<SpeLine>
-  private readonly _locationPlugin: LocationClient = platform.location.createClient()
-  private _locationListener: (() => void) | null = null
+  private readonly location = this.own(new ScreenLocation())
 
   constructor(props: RouteListPageProps, context: ScreenContext) {
     super(props, context)
-    this.list = new PagedListModel(this, {
-      fetch: () => VehApi.findLine(this.context, this.props.communityId),
-      row: (json) => SpeLine.fromJson(json),
-      paged: false,
-      readPage: (data) => {
-        const list = isJsonObject(data) ? data.lineList : undefined
-        return Array.isArray(list) ? { list, total: list.length } : null
-      },
-    })
+    this.list = this.own(
+      new PagedListModel(this, {
+        fetch: () => VehApi.findLine(this.context, this.props.communityId),
+        row: (json) => SpeLine.fromJson(json),
+        paged: false,
+        readPage: (data) => {
+          const list = isJsonObject(data) ? data.lineList : undefined
+          return Array.isArray(list) ? { list, total: list.length } : null
+        },
+      }),
+    )
   }
 
   get rows(): readonly SpeLine[] {
@@ -55,20 +48,8 @@ export class _RouteListPageState extends ScreenState<RouteListPageProps> {
 
   override initState(): void {
     void this._loadData()
-    updateLocationPrivacyShow()
-    updateLocationPrivacyAgree()
-    requestPermission()
-    setLocationApiKey()
-    this._locationListener = this._locationPlugin.onLocationChanged((r) => this.onLocationResult(r))
-    _startLocation(this._locationPlugin)
-  }
-
-  override dispose(): void {
-    this._locationListener?.()
-    this._locationListener = null
-    this._locationPlugin.destroy()
-    this.list.dispose()
-    super.dispose()
+    prepareLocation()
+    this.location.start((r) => this.onLocationResult(r))
   }
 
   _loadData() {

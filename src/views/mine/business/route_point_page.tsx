@@ -13,7 +13,7 @@ import type { CameraPosition, MapPolyline } from '../../../platform/map_view'
 import { CommonUtils } from '../../../presentation/common_utils'
 import { _onMapTap } from '../../../utils/location_setup'
 import { latLngOf, routePointsOf } from '../../../utils/route_points'
-import { type AMapController, AMapWidget } from '../../../widgets/amap_view'
+import { type AMapController, AMapWidget, approvalNumbersOf } from '../../../widgets/amap_view'
 import { AppBarAction, CommonAppBar } from '../../../widgets/common_app_bar'
 import './business.css'
 
@@ -83,16 +83,8 @@ export class _RoutePointPageState extends ScreenState<RoutePointPageProps> {
     // a reply that came first has moved the centre: the camera follows it
     const target = this.centerPoint
     if (target !== this.initialCameraPosition.target) controller.moveCamera({ target }, { animated: false })
-    void this.readApprovalNumbers(controller)
-  }
-
-  private async readApprovalNumbers(controller: AMapController): Promise<void> {
-    const content = await controller.getMapContentApprovalNumber()
-    const satellite = await controller.getSatelliteImageApprovalNumber()
-    if (!this.mounted) return
-    this.setState(() => {
-      for (const n of [content, satellite]) if (n) this.approvalNumbers.push(n)
-    })
+    // setState does nothing once the screen is closed
+    void approvalNumbersOf(controller).then((numbers) => this.setState(() => (this.approvalNumbers = numbers)))
   }
 
   /** A drag, a zoom or a fling came to rest: the pin stands on the new centre. */

@@ -17,13 +17,15 @@ export abstract class CreditLedgerState<P = object> extends ScreenState<P> {
   credit: Int = 0
   totalIncome: Int = 0
   totalPayout: Int = 0
-  readonly list = new PagedListModel<CustCreditLog>(this, {
-    fetch: (page) => {
-      this.loadSummary()
-      return this.fetchLogs(page)
-    },
-    row: (json) => CustCreditLog.fromJson(json),
-  })
+  readonly list = this.own(
+    new PagedListModel<CustCreditLog>(this, {
+      fetch: (page) => {
+        this.loadSummary()
+        return this.fetchLogs(page)
+      },
+      row: (json) => CustCreditLog.fromJson(json),
+    }),
+  )
 
   protected abstract fetchSummary(): ReplyStream<JsonValue>
   protected abstract fetchLogs(page: number): ReplyStream<JsonValue>
@@ -34,11 +36,6 @@ export abstract class CreditLedgerState<P = object> extends ScreenState<P> {
 
   override initState(): void {
     void this._loadData(1)
-  }
-
-  override dispose(): void {
-    this.list.dispose()
-    super.dispose()
   }
 
   /** The summary, then the entries of the page. */

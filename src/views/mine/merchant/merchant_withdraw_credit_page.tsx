@@ -16,8 +16,7 @@ import {
 import { exactInt, NOT_WHOLE_POINTS, yuanText } from '../../../utils/money'
 import { UserInfoLoad } from '../../../utils/user_info_load'
 import { CommonAppBar } from '../../../widgets/common_app_bar'
-import { PaymentIcons } from '../../../widgets/icons'
-import { PointsField, pointsOf } from '../payment/points_field'
+import { PointsEntry, pointsOf } from '../payment/points_field'
 import './merchant.css'
 
 // A withdrawal being asked for: the points typed, the ticks, the account record (balance, whether a
@@ -196,19 +195,9 @@ export default function MerchantWithdrawCreditPage() {
             <div className="withdraw-head-title">到账微信零钱</div>
             <div className="withdraw-head-sub">审核通过后2小时内到账</div>
           </div>
-          <div className="withdraw-entry">
-            <div className="withdraw-entry-label">提现积分</div>
-            <div className="withdraw-entry-row">
-              <PaymentIcons.points size={30} />
-              <PointsField
-                label="提现积分"
-                className="withdraw-field"
-                value={state.pointsText}
-                onChange={(text) => state.onPointsChanged(text)}
-              />
-            </div>
+          <PointsEntry label="提现积分" classPrefix="withdraw-entry" fieldClass="withdraw-field" state={state}>
             {line !== null && <div className="withdraw-balance">{line}</div>}
-          </div>
+          </PointsEntry>
           <AgreementRow
             checked={state.agree}
             onChange={(v) => state.setAgree(v)}

@@ -11,9 +11,8 @@ import { buildMainKeyboard, buildSettingPaymentPassword } from '../../../routers
 import { exactInt, MAX_INT64, NOT_WHOLE_POINTS, readWholeNumber } from '../../../utils/money'
 import { ACCOUNT_UNAVAILABLE, UserInfoLoad } from '../../../utils/user_info_load'
 import { XRaisedButton } from '../../../widgets/button/XRaisedButton'
-import { PaymentIcons } from '../../../widgets/icons'
 import './payment.css'
-import { PointsField, pointsOf } from './points_field'
+import { PointsEntry, pointsOf } from './points_field'
 
 // Paying a merchant in points: the amount typed, the payee and the account record (whose
 // digest says whether a payment password is set), in memory only.
@@ -140,18 +139,7 @@ export default function PaymentPage(props: PaymentPageProps) {
             <div className="pay-payee-name">{name}</div>
             <div className="pay-payee-sub">{name}</div>
           </div>
-          <div className="pay-amount">
-            <div className="pay-amount-label">消费积分</div>
-            <div className="pay-amount-row">
-              <PaymentIcons.points size={30} />
-              <PointsField
-                label="消费积分"
-                className="pay-amount-field"
-                value={state.pointsText}
-                onChange={(text) => state.onPointsChanged(text)}
-              />
-            </div>
-          </div>
+          <PointsEntry label="消费积分" classPrefix="pay-amount" fieldClass="pay-amount-field" state={state} />
           <div className="pay-confirm">
             <XRaisedButton color="#2D6540" radius={6} padding={10} onPress={() => state.onConfirm()}>
               确认付款

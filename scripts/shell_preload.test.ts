@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Rollup } from 'vite'
+import { afterEach, describe, expect, it } from 'vitest'
+import { webStorageKey } from '../src/platform/preferences'
+import { SHELL_MODULES, shellPreload } from './shell_preload'
+
+const ROOT = resolve(__dirname, '..')
+
+/** A chunk of the bundle: its file, the module it stands for, what it imports and its sheets. */
+function chunk(fileName: string, module: string, imports: string[] = [], css: string[] = [], isEntry = false) {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId: `${ROOT}/${module}`,
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  } as unknown as Rollup.OutputChunk
+}
+
+/** The entry and a vendor chunk load anyway; the shell, its first tab and their own imports are fetched ahead. */
+const BUNDLE = Object.fromEntries(
+  [
+    chunk('assets/index.js', 'src/main.tsx', ['assets/vendor.js'], ['assets/index.css'], true),
+    chunk('assets/vendor.js', 'node_modules/react/index.js'),
+    chunk('assets/app_page.js', 'src/views/home/app_page.tsx', ['assets/vendor.js', 'assets/tabs.js']),
+    chunk('assets/tabs.js', 'src/widgets/tabs.tsx', [], ['assets/tabs.css']),
+    chunk('assets/index_page.js', 'src/views/index/index_page.tsx', ['assets/vendor.js']),
+    chunk('assets/mine_page.js', 'src/views/mine/mine_page.tsx', ['assets/vendor.js']),
+  ].map((c) => [c.fileName, c]),
+)
+
+function pageScript(bundle: Rollup.OutputBundle): string | undefined {
+  const hook = shellPreload().transformIndexHtml as {
+    handler: (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[] | undefined
+  }
+  const tags = hook.handler('<html><head></head></html>', { bundle } as IndexHtmlTransformContext)
+  expect(tags?.map((t) => [t.tag, t.injectTo])).toEqual(tags ? [['script', 'head']] : undefined)
+  return tags?.[0].children as string | undefined
+}
+
+function runInPage(script: string): string[][] {
+  document.head.innerHTML = ''
+  new Function(script)()
+  return Array.from(document.head.querySelectorAll('link'), (l) => [
+    l.getAttribute('href') ?? '',
+    l.rel,
+    l.as ?? '',
+    String(l.getAttribute('crossorigin')),
+    String('shell' in l.dataset),
+  ])
+}
+
+afterEach(() => {
+  localStorage.clear()
+  document.head.innerHTML = ''
+})
+
+describe('the shell preload of index.html', () => {
+  it('fetches the shell’s own files ahead once the consent is stored, and nothing before', () => {
+    const script = pageScript(BUNDLE) ?? ''
+    expect(runInPage(script)).toEqual([])
+    localStorage.setItem(webStorageKey('agreePrivacy'), 'false')
+    expect(runInPage(script)).toEqual([])
+    localStorage.setItem(webStorageKey('agreePrivacy'), 'true')
+    expect(runInPage(script)).toEqual([
+      ['./assets/app_page.js', 'modulepreload', '', '', 'true'],
+      ['./assets/tabs.js', 'modulepreload', '', '', 'true'],
+      ['./assets/index_page.js', 'modulepreload', '', '', 'true'],
+      ['./assets/tabs.css', 'preload', 'style', '', 'true'],
+    ])
+  })
+
+  it('adds no script when the shell loads with the entry', () => {
+    const entryOnly = { 'assets/index.js': BUNDLE['assets/index.js'] }
+    expect(pageScript(entryOnly)).toBeUndefined()
+  })
+
+  it('names the modules the start loads first', () => {
+    const routes = readFileSync(resolve(ROOT, 'src/routers/start_routes.tsx'), 'utf8')
+    for (const m of SHELL_MODULES)
+      expect(routes).toContain(`import('../${m.replace(/^src\//, '').replace(/\.tsx$/, '')}')`)
+  })
+})

@@ -5,7 +5,7 @@
 
 /** The probe, noting in `__bench.marks[name]` the first painted frame at which each condition holds. */
 export const probe = (marks: Record<string, string>) => `(() => {
-  const b = (window.__bench = { longTasks: [], events: [], inputAt: null, armedAt: 0, marks: {} })
+  const b = (window.__bench = { longTasks: [], events: [], inputAt: null, armedAt: 0, marks: {}, frames: {} })
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, dur: e.duration })
@@ -25,8 +25,9 @@ export const probe = (marks: Record<string, string>) => `(() => {
     b.inputAt = null
     b.armedAt = performance.now()
   }
-  // Resolves with the time of the first frame (after its paint task) at which test() holds.
-  b.waitFor = (test, timeoutMs) =>
+  // Resolves with the time of the first frame (after its paint task) at which test() holds;
+  // onFrame(t) is told when that frame began.
+  b.waitFor = (test, timeoutMs, onFrame) =>
     new Promise((resolve) => {
       let done = false
       const started = performance.now()
@@ -38,7 +39,10 @@ export const probe = (marks: Record<string, string>) => `(() => {
         } catch {}
         if (ok) {
           done = true
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+          requestAnimationFrame((t) => {
+            if (onFrame) onFrame(t)
+            setTimeout(() => resolve(performance.now()), 0)
+          })
         } else if (performance.now() - started > timeoutMs) {
           done = true
           resolve(null)
@@ -70,6 +74,7 @@ export const probe = (marks: Record<string, string>) => `(() => {
     return since.length ? Math.max(...since.map((e) => e.dur)) : null
   }
 ${Object.entries(marks)
-  .map(([name, test]) => `  b.waitFor(${test}, 60000).then((t) => (b.marks[${JSON.stringify(name)}] = t))`)
+  .map(([name, test]) => [JSON.stringify(name), test])
+  .map(([n, test]) => `  b.waitFor(${test}, 60000, (t) => (b.frames[${n}] = t)).then((t) => (b.marks[${n}] = t))`)
   .join('\n')}
 })()`

@@ -4,7 +4,7 @@
 // The app is built from the last commit (a snapshot in dist-bench/src), so that edits in progress in the
 // working tree neither break nor blur the figures. Options: --runs N (cold starts per subject, default 7),
 // --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload,lighthouse,
-// --port N (the app on N, its e2e build on N+1, the floor on N+2, Lighthouse's browser on N+3; free ports by default).
+// --waterfall (the responses of one signed-in start), --port N (the app on N, its e2e build on N+1, the floor on N+2, Lighthouse's browser on N+3; free ports by default).
 import { execSync, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -41,6 +41,8 @@ const portArg = args.indexOf('--port')
 /** The first of four fixed ports (N to N+3), or 0 for free ones. */
 const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
 const portAt = (offset: number) => (PORT ? PORT + offset : 0)
+/** Prints the responses of the first signed-in start of each network, in the order they began. */
+const WATERFALL = args.includes('--waterfall')
 const onlyArg = args.indexOf('--only')
 /** start, act, scroll, upload: the phases to run (all by default). */
 const PHASES = new Set(
@@ -176,8 +178,10 @@ interface Loaded {
   /** What was fetched by the time the screen was drawn, and by the first quiet second (or the end). */
   drawnUrls: string[]
   urls: string[]
-  /** Every response by the first quiet second: its end and its body's bytes. */
-  responses: { name: string; end: number; bytes: number }[]
+  /** When the drawn frame began. */
+  drawnFrame: number
+  /** Every response by the first quiet second: its start, its end and its body's bytes. */
+  responses: { name: string; start: number; end: number; bytes: number }[]
   /** Bytes of the pictures shown on the first screen once complete (null: not asked). */
   firstScreenBytes: number | null
 }
@@ -230,7 +234,7 @@ async function coldLoad(ctx: BrowserContext, url: string, ready: string, opts: L
       ? null
       : ((await page.evaluate('window.__bench.quietAfter(window.__bench.marks.ready, 1000, 8000)')) as number)
   const responses = (await page.evaluate(
-    "performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd, bytes: e.encodedBodySize }))",
+    "performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }))",
   )) as Loaded['responses']
   let firstScreenBytes: number | null = null
   if (opts.complete) {
@@ -238,7 +242,8 @@ async function coldLoad(ctx: BrowserContext, url: string, ready: string, opts: L
     firstScreenBytes = responses.filter((r) => shown.has(r.name)).reduce((a, r) => a + r.bytes, 0)
   }
   const urls = responses.map((r) => r.name)
-  return { page, cdp, drawn, complete, interactive, drawnUrls, urls, responses, firstScreenBytes }
+  const drawnFrame = (await page.evaluate('window.__bench.frames.ready')) as number
+  return { page, cdp, drawn, drawnFrame, complete, interactive, drawnUrls, urls, responses, firstScreenBytes }
 }
 
 /** The pictures shown within the first screen (visible, and not below the viewport). */
@@ -252,7 +257,8 @@ const pictureBytesDrawn = (l: Loaded) =>
     .filter((r) => r.end <= l.drawn)
     .reduce((a, r) => a + r.bytes, 0)
 const pictureBytes = (l: Loaded) => pictures(l).reduce((a, r) => a + r.bytes, 0)
-const picturesBeforeDraw = (l: Loaded) => pictures(l).filter((r) => r.end <= l.drawn).length
+/** Picture requests begun before the drawn frame began: their responses compete with it. */
+const picturesBeforeDraw = (l: Loaded) => pictures(l).filter((r) => r.start < l.drawnFrame).length
 
 async function closePage(l: Loaded): Promise<void> {
   await l.cdp.detach().catch(() => {})
@@ -365,6 +371,18 @@ interface StartFigures {
   slow: { floor: Loaded[]; consent: Loaded[]; shell: Loaded[] }
 }
 
+function waterfall(l: Loaded, slow: boolean): string {
+  const ms = (n: number) => `${Math.round(n)}`.padStart(6)
+  const lines = [...l.responses]
+    .sort((a, b) => a.start - b.start)
+    .map(
+      (r) =>
+        `${ms(r.start)} ${ms(r.end)} ${`${(r.bytes / 1024).toFixed(1)}`.padStart(7)} kB  ${new URL(r.name).pathname}`,
+    )
+  const head = `signed-in start${slow ? ', slow network' : ''}: drawn frame at ${Math.round(l.drawnFrame)} ms, drawn ${Math.round(l.drawn)} ms, complete ${Math.round(l.complete ?? -1)} ms`
+  return [head, '  start    end     bytes', ...lines].join('\n')
+}
+
 /** Cold starts on the slow network: fewer, each a few seconds. */
 const SLOW_RUNS = Math.min(RUNS, 5)
 
@@ -390,6 +408,7 @@ async function startUps(browser: Browser, appUrl: string, floorUrl: string): Pro
           throw new Error('the shell run is not signed in')
         }
         ;(slowNetwork ? out.slow : out)[name].push(l)
+        if (WATERFALL && run === 0 && name === 'shell') console.log(waterfall(l, slowNetwork))
         await closePage(l)
       }
       log(`cold start${slowNetwork ? ', slow network,' : ''} ${run + 1}/${runs}`)
@@ -847,7 +866,7 @@ function pictureRows(start: StartFigures): Row[] {
       figure: 'pictures: home shell, to draw',
       app: medOf(shell, pictureBytesDrawn),
       unit: 'kB',
-      note: `responses before the first frame: ${medOf(shell, picturesBeforeDraw) ?? 'n/a'} (target 0)`,
+      note: `requests begun before the drawn frame: ${medOf(shell, picturesBeforeDraw) ?? 'n/a'} (target 0)`,
     },
     {
       figure: 'pictures: home tab, first screen',

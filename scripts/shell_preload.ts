@@ -32,16 +32,21 @@ export function shellPreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
         const shell = filesOf(ctx.bundle, SHELL_MODULES)
-        if (shell.js.length === 0) return
+        if (shell.js.length === 0) return html
         const files = JSON.stringify([
           ...shell.js.map((f) => [f, 'modulepreload']),
           ...shell.css.map((f) => [f, 'style']),
         ])
         const script = `try{if(localStorage.getItem(${JSON.stringify(webStorageKey('agreePrivacy'))})==='true')for(const[f,k]of ${files}){const l=document.createElement('link');if(k==='style'){l.rel='preload';l.as='style'}else l.rel=k;l.crossOrigin='';l.dataset.shell='';l.href='./'+f;document.head.appendChild(l)}}catch{}`
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }]
+        // right after the entry, before its style sheet: a script after a style sheet waits for it,
+        // and the shell's code would then be asked for only once the entry is already running
+        const entry = /<script type="module"[^>]*><\/script>/.exec(html)
+        if (!entry) throw new Error('index.html has no entry script')
+        const at = entry.index + entry[0].length
+        return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`
       },
     },
   }

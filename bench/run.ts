@@ -4,7 +4,7 @@
 // The app is built from the last commit (a snapshot in dist-bench/src), so that edits in progress in the
 // working tree neither break nor blur the figures. Options: --runs N (cold starts per subject, default 7),
 // --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload,lighthouse,
-// --waterfall (the responses of one signed-in start), --port N (the app on N, its e2e build on N+1, the floor on N+2, Lighthouse's browser on N+3; free ports by default).
+// --waterfall (the responses of one floor and one signed-in start), --port N (the app on N, its e2e build on N+1, the floor on N+2, Lighthouse's browser on N+3; free ports by default).
 import { execSync, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -41,7 +41,7 @@ const portArg = args.indexOf('--port')
 /** The first of four fixed ports (N to N+3), or 0 for free ones. */
 const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
 const portAt = (offset: number) => (PORT ? PORT + offset : 0)
-/** Prints the responses of the first signed-in start of each network, in the order they began. */
+/** Prints the responses of the first floor and signed-in starts of each network, in the order they began. */
 const WATERFALL = args.includes('--waterfall')
 const onlyArg = args.indexOf('--only')
 /** start, act, scroll, upload: the phases to run (all by default). */
@@ -251,10 +251,10 @@ const FIRST_SCREEN_PICTURES = `[...document.querySelectorAll('img')].filter((i) 
 
 const PICTURE = /\.(png|jpe?g|webp|avif|gif|svg)(\?|$)/i
 const pictures = (l: Loaded) => l.responses.filter((r) => PICTURE.test(new URL(r.name).pathname))
-/** Picture bytes fetched by the draw, and by the first quiet second. */
+/** Picture bytes fetched before the drawn frame began, and by the first quiet second. */
 const pictureBytesDrawn = (l: Loaded) =>
   pictures(l)
-    .filter((r) => r.end <= l.drawn)
+    .filter((r) => r.end <= l.drawnFrame)
     .reduce((a, r) => a + r.bytes, 0)
 const pictureBytes = (l: Loaded) => pictures(l).reduce((a, r) => a + r.bytes, 0)
 /** Picture requests begun before the drawn frame began: their responses compete with it. */
@@ -371,7 +371,7 @@ interface StartFigures {
   slow: { floor: Loaded[]; consent: Loaded[]; shell: Loaded[] }
 }
 
-function waterfall(l: Loaded, slow: boolean): string {
+function waterfall(l: Loaded, name: string, slow: boolean): string {
   const ms = (n: number) => `${Math.round(n)}`.padStart(6)
   const lines = [...l.responses]
     .sort((a, b) => a.start - b.start)
@@ -379,7 +379,7 @@ function waterfall(l: Loaded, slow: boolean): string {
       (r) =>
         `${ms(r.start)} ${ms(r.end)} ${`${(r.bytes / 1024).toFixed(1)}`.padStart(7)} kB  ${new URL(r.name).pathname}`,
     )
-  const head = `signed-in start${slow ? ', slow network' : ''}: drawn frame at ${Math.round(l.drawnFrame)} ms, drawn ${Math.round(l.drawn)} ms, complete ${Math.round(l.complete ?? -1)} ms`
+  const head = `${name}${slow ? ', slow network' : ''}: drawn frame at ${Math.round(l.drawnFrame)} ms, drawn ${Math.round(l.drawn)} ms, complete ${Math.round(l.complete ?? -1)} ms`
   return [head, '  start    end     bytes', ...lines].join('\n')
 }
 
@@ -408,7 +408,7 @@ async function startUps(browser: Browser, appUrl: string, floorUrl: string): Pro
           throw new Error('the shell run is not signed in')
         }
         ;(slowNetwork ? out.slow : out)[name].push(l)
-        if (WATERFALL && run === 0 && name === 'shell') console.log(waterfall(l, slowNetwork))
+        if (WATERFALL && run === 0 && name !== 'consent') console.log(waterfall(l, name, slowNetwork))
         await closePage(l)
       }
       log(`cold start${slowNetwork ? ', slow network,' : ''} ${run + 1}/${runs}`)

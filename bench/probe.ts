@@ -1,9 +1,11 @@
 // What the benchmark installs in each page before the page's own scripts: long tasks and event
 // timings as they happen, the first input after arming, and waiters that note when a condition
-// first holds at a painted frame. Plain script text, so that no compiler helper leaks into the page.
+// first holds at a painted frame. Plain script text, so that no compiler helper leaks into the page;
+// the conditions are written into it, since the app's content policy forbids evaluating strings.
 
-export const PROBE = `(() => {
-  const b = (window.__bench = { longTasks: [], events: [], inputAt: null, armedAt: 0, ready: null })
+/** The probe, noting in `__bench.marks[name]` the first painted frame at which each condition holds. */
+export const probe = (marks: Record<string, string>) => `(() => {
+  const b = (window.__bench = { longTasks: [], events: [], inputAt: null, armedAt: 0, marks: {}, frames: {} })
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, dur: e.duration })
@@ -23,8 +25,9 @@ export const PROBE = `(() => {
     b.inputAt = null
     b.armedAt = performance.now()
   }
-  // Resolves with the time of the first frame (after its paint task) at which test() holds.
-  b.waitFor = (test, timeoutMs) =>
+  // Resolves with the time of the first frame (after its paint task) at which test() holds;
+  // onFrame(t) is told when that frame began.
+  b.waitFor = (test, timeoutMs, onFrame) =>
     new Promise((resolve) => {
       let done = false
       const started = performance.now()
@@ -36,7 +39,10 @@ export const PROBE = `(() => {
         } catch {}
         if (ok) {
           done = true
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+          requestAnimationFrame((t) => {
+            if (onFrame) onFrame(t)
+            setTimeout(() => resolve(performance.now()), 0)
+          })
         } else if (performance.now() - started > timeoutMs) {
           done = true
           resolve(null)
@@ -67,6 +73,8 @@ export const PROBE = `(() => {
     const since = b.events.filter((e) => e.start >= b.armedAt)
     return since.length ? Math.max(...since.map((e) => e.dur)) : null
   }
-  const ready = window.__benchReady
-  if (ready) b.waitFor(new Function('return (' + ready + ')()'), 60000).then((t) => (b.ready = t))
+${Object.entries(marks)
+  .map(([name, test]) => [JSON.stringify(name), test])
+  .map(([n, test]) => `  b.waitFor(${test}, 60000, (t) => (b.frames[${n}] = t)).then((t) => (b.marks[${n}] = t))`)
+  .join('\n')}
 })()`

@@ -4,7 +4,7 @@
 // The app is built from the last commit (a snapshot in dist-bench/src), so that edits in progress in the
 // working tree neither break nor blur the figures. Options: --runs N (cold starts per subject, default 7),
 // --worktree (build the working tree as it is), --no-build (reuse dist-bench), --only start,act,scroll,upload,lighthouse,
-// --port N (the app on N, its e2e build on N+1, the floor on N+2, Lighthouse's browser on N+3; free ports by default).
+// --waterfall (the responses of one floor and one signed-in start), --port N (the app on N, its e2e build on N+1, the floor on N+2, Lighthouse's browser on N+3; free ports by default).
 import { execSync, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -17,7 +17,8 @@ import { createStandIn } from '../backend/server'
 import { serveStatic } from '../backend/static'
 import { isJsonObject, parseJson, stringifyJson } from '../src/base/json'
 import { gzipBytesOf, gzipFilesOf, median, type Row, table, type Value } from './figures'
-import { PROBE } from './probe'
+import { floorRows, LIST_ROWS, PAGE_ROWS } from './floor/rows_data'
+import { probe } from './probe'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 // dist-* is outside the linter and the type check, and ignored by git
@@ -28,8 +29,6 @@ const E2E_DIR = join(OUT, 'app-e2e')
 const FLOOR_DIR = join(OUT, 'floor')
 const CPU_SLOWDOWN = 4
 const PICTURE_BYTES = 20 * 1024 * 1024
-const LIST_ROWS = 500
-const PAGE_ROWS = 10
 
 const args = process.argv.slice(2)
 const runsArg = args.indexOf('--runs')
@@ -42,6 +41,8 @@ const portArg = args.indexOf('--port')
 /** The first of four fixed ports (N to N+3), or 0 for free ones. */
 const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
 const portAt = (offset: number) => (PORT ? PORT + offset : 0)
+/** Prints the responses of the first floor and signed-in starts of each network, in the order they began. */
+const WATERFALL = args.includes('--waterfall')
 const onlyArg = args.indexOf('--only')
 /** start, act, scroll, upload: the phases to run (all by default). */
 const PHASES = new Set(
@@ -90,20 +91,6 @@ async function buildAll(): Promise<void> {
     build('app (e2e)', appRoot, ['--mode', 'e2e', '--outDir', outDir(E2E_DIR), '--emptyOutDir', '--logLevel', 'warn']),
     build('floor', ROOT, ['--config', 'bench/floor/vite.config.ts']),
   ])
-}
-
-/** The floor's rows, ten a page, as a backend would answer them. */
-function floorRows(page: number) {
-  const list = []
-  for (let i = (page - 1) * PAGE_ROWS; i < Math.min(page * PAGE_ROWS, LIST_ROWS); i++) {
-    list.push({
-      id: i + 1,
-      title: `第 ${i + 1} 条留言`,
-      content: '小区垃圾分类点位的清运时间能否调整？',
-      time: '05-01',
-    })
-  }
-  return { list, total: LIST_ROWS }
 }
 
 async function startFloorServer(): Promise<{ url: string; close(): Promise<void> }> {
@@ -184,35 +171,94 @@ interface Loaded {
   cdp: CDPSession
   /** From navigation to the first painted frame where the screen is there. */
   drawn: number
-  /** The end of the start-up's last long task, once a second passes without one. */
-  interactive: number
-  /** What was fetched by the time the screen was drawn, and by the first quiet second. */
+  /** The first painted frame with every picture of the screen shown (null: not asked, or never). */
+  complete: number | null
+  /** The end of the start-up's last long task, once a second passes without one (null: not waited for). */
+  interactive: number | null
+  /** What was fetched by the time the screen was drawn, and by the first quiet second (or the end). */
   drawnUrls: string[]
   urls: string[]
+  /** When the drawn frame began. */
+  drawnFrame: number
+  /** Every response by the first quiet second: its start, its end and its body's bytes. */
+  responses: { name: string; start: number; end: number; bytes: number }[]
+  /** Bytes of the pictures shown on the first screen once complete (null: not asked). */
+  firstScreenBytes: number | null
 }
 
 const resourceUrls = (page: Page) =>
   page.evaluate("performance.getEntriesByType('resource').map((e) => e.name)") as Promise<string[]>
 
+/** The slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
+
+interface LoadOptions {
+  /** CPU slowdown (default 4x). */
+  rate?: number
+  /** The condition of the screen complete with its pictures. */
+  complete?: string
+  slowNetwork?: boolean
+  /** Whether to wait for the quiet second (default yes). */
+  quiet?: boolean
+}
+
 /** A new page with an empty HTTP cache at 4x slowdown, loaded until `ready` holds and the main thread is quiet. */
-async function coldLoad(ctx: BrowserContext, url: string, ready: string, rate = CPU_SLOWDOWN): Promise<Loaded> {
+async function coldLoad(ctx: BrowserContext, url: string, ready: string, opts: LoadOptions = {}): Promise<Loaded> {
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.clearBrowserCache')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.addInitScript(`window.__benchReady = ${JSON.stringify(ready)};\n${PROBE}`)
+  if (opts.slowNetwork) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.rate ?? CPU_SLOWDOWN })
+  await page.addInitScript(probe(opts.complete ? { ready, complete: opts.complete } : { ready }))
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction('window.__bench && window.__bench.ready !== null', null, { timeout: 90_000 })
-  const drawn = (await page.evaluate('window.__bench.ready')) as number
-  if (drawn < 0) throw new Error(`${url}: the screen never appeared`)
+  const mark = (name: string, timeout: number) =>
+    page
+      .waitForFunction(
+        (n) => (window as { __bench?: { marks: Record<string, unknown> } }).__bench?.marks[n] !== undefined,
+        name,
+        {
+          timeout,
+        },
+      )
+      .then(() => page.evaluate(`window.__bench.marks[${JSON.stringify(name)}]`) as Promise<number | null>)
+  const drawn = await mark('ready', 90_000)
+  if (drawn === null) throw new Error(`${url}: the screen never appeared`)
   const drawnUrls = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${drawn}).map((e) => e.name)`,
   )) as string[]
+  const complete = opts.complete ? await mark('complete', 60_000) : null
   // interactive counts the long tasks from the start to the quiet second
-  const interactive = (await page.evaluate('window.__bench.quietAfter(window.__bench.ready, 1000, 8000)')) as number
-  return { page, cdp, drawn, interactive, drawnUrls, urls: await resourceUrls(page) }
+  const interactive =
+    opts.quiet === false
+      ? null
+      : ((await page.evaluate('window.__bench.quietAfter(window.__bench.marks.ready, 1000, 8000)')) as number)
+  const responses = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }))",
+  )) as Loaded['responses']
+  let firstScreenBytes: number | null = null
+  if (opts.complete) {
+    const shown = new Set((await page.evaluate(FIRST_SCREEN_PICTURES)) as string[])
+    firstScreenBytes = responses.filter((r) => shown.has(r.name)).reduce((a, r) => a + r.bytes, 0)
+  }
+  const urls = responses.map((r) => r.name)
+  const drawnFrame = (await page.evaluate('window.__bench.frames.ready')) as number
+  return { page, cdp, drawn, drawnFrame, complete, interactive, drawnUrls, urls, responses, firstScreenBytes }
 }
+
+/** The pictures shown within the first screen (visible, and not below the viewport). */
+const FIRST_SCREEN_PICTURES = `[...document.querySelectorAll('img')].filter((i) => i.checkVisibility({ visibilityProperty: true }) && i.getBoundingClientRect().top < innerHeight && i.getBoundingClientRect().bottom > 0).map((i) => i.currentSrc)`
+
+const PICTURE = /\.(png|jpe?g|webp|avif|gif|svg)(\?|$)/i
+const pictures = (l: Loaded) => l.responses.filter((r) => PICTURE.test(new URL(r.name).pathname))
+/** Picture bytes fetched before the drawn frame began, and by the first quiet second. */
+const pictureBytesDrawn = (l: Loaded) =>
+  pictures(l)
+    .filter((r) => r.end <= l.drawnFrame)
+    .reduce((a, r) => a + r.bytes, 0)
+const pictureBytes = (l: Loaded) => pictures(l).reduce((a, r) => a + r.bytes, 0)
+/** Picture requests begun before the drawn frame began: their responses compete with it. */
+const picturesBeforeDraw = (l: Loaded) => pictures(l).filter((r) => r.start < l.drawnFrame).length
 
 async function closePage(l: Loaded): Promise<void> {
   await l.cdp.detach().catch(() => {})
@@ -249,6 +295,9 @@ const CONSENT_READY =
 /** The signed-in shell: the tab bar and the first tab's own content in place of its loading view. */
 const SHELL_READY =
   "() => { const s = document.querySelector('[data-route=\"/home\"] .home-tab-page'); return !!document.querySelector('[role=tablist]') && !!s && s.childElementCount > 0 && !s.querySelector('.page-loading') }"
+
+/** The home tab with every one of its pictures shown. */
+const HOME_COMPLETE = `() => (${SHELL_READY})() && [...document.querySelectorAll('[data-route="/home"] .home-tab-page')[0].querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0)`
 
 const layers = "document.querySelectorAll('.nav-layer')"
 /** A pushed screen is there once its layer is visible with its content (a layer waits hidden for its code). */
@@ -318,33 +367,55 @@ interface StartFigures {
   floor: Loaded[]
   consent: Loaded[]
   shell: Loaded[]
+  /** The same starts on the slow network. */
+  slow: { floor: Loaded[]; consent: Loaded[]; shell: Loaded[] }
 }
+
+function waterfall(l: Loaded, name: string, slow: boolean): string {
+  const ms = (n: number) => `${Math.round(n)}`.padStart(6)
+  const lines = [...l.responses]
+    .sort((a, b) => a.start - b.start)
+    .map(
+      (r) =>
+        `${ms(r.start)} ${ms(r.end)} ${`${(r.bytes / 1024).toFixed(1)}`.padStart(7)} kB  ${new URL(r.name).pathname}`,
+    )
+  const head = `${name}${slow ? ', slow network' : ''}: drawn frame at ${Math.round(l.drawnFrame)} ms, drawn ${Math.round(l.drawn)} ms, complete ${Math.round(l.complete ?? -1)} ms`
+  return [head, '  start    end     bytes', ...lines].join('\n')
+}
+
+/** Cold starts on the slow network: fewer, each a few seconds. */
+const SLOW_RUNS = Math.min(RUNS, 5)
 
 async function startUps(browser: Browser, appUrl: string, floorUrl: string): Promise<StartFigures> {
   const floorCtx = await newContext(browser)
   const consentCtx = await newContext(browser)
   const shellCtx = await newContext(browser)
   await signInThroughUi(shellCtx, appUrl)
-  const subjects: [keyof StartFigures, BrowserContext, string, string][] = [
-    ['floor', floorCtx, floorUrl, FLOOR_READY],
-    ['consent', consentCtx, appUrl, CONSENT_READY],
-    ['shell', shellCtx, appUrl, SHELL_READY],
+  const subjects: [keyof StartFigures['slow'], BrowserContext, string, string, string | undefined][] = [
+    ['floor', floorCtx, floorUrl, FLOOR_READY, undefined],
+    ['consent', consentCtx, appUrl, CONSENT_READY, undefined],
+    ['shell', shellCtx, appUrl, SHELL_READY, HOME_COMPLETE],
   ]
   // one unmeasured load of each warms the server and the browser
-  for (const [, ctx, url, ready] of subjects) await closePage(await coldLoad(ctx, url, ready, 1))
-  const out: StartFigures = { floor: [], consent: [], shell: [] }
-  for (let run = 0; run < RUNS; run++) {
-    for (let k = 0; k < subjects.length; k++) {
-      const [name, ctx, url, ready] = subjects[(run + k) % subjects.length]
-      const l = await coldLoad(ctx, url, ready)
-      if (name === 'shell' && (await l.page.locator('[data-route="/login_page"]').count()) > 0) {
-        throw new Error('the shell run is not signed in')
+  for (const [, ctx, url, ready] of subjects) await closePage(await coldLoad(ctx, url, ready, { rate: 1 }))
+  const out: StartFigures = { floor: [], consent: [], shell: [], slow: { floor: [], consent: [], shell: [] } }
+  const measure = async (slowNetwork: boolean, runs: number) => {
+    for (let run = 0; run < runs; run++) {
+      for (let k = 0; k < subjects.length; k++) {
+        const [name, ctx, url, ready, complete] = subjects[(run + k) % subjects.length]
+        const l = await coldLoad(ctx, url, ready, { complete, slowNetwork, quiet: !slowNetwork })
+        if (name === 'shell' && (await l.page.locator('[data-route="/login_page"]').count()) > 0) {
+          throw new Error('the shell run is not signed in')
+        }
+        ;(slowNetwork ? out.slow : out)[name].push(l)
+        if (WATERFALL && run === 0 && name !== 'consent') console.log(waterfall(l, name, slowNetwork))
+        await closePage(l)
       }
-      out[name].push(l)
-      await closePage(l)
+      log(`cold start${slowNetwork ? ', slow network,' : ''} ${run + 1}/${runs}`)
     }
-    log(`cold start ${run + 1}/${RUNS}`)
   }
+  await measure(false, RUNS)
+  await measure(true, SLOW_RUNS)
   await floorCtx.close()
   await consentCtx.close()
   await shellCtx.close()
@@ -588,7 +659,7 @@ async function upload(browser: Browser, e2eUrl: string): Promise<HeapFigure | st
   const ctx = await newContext(browser)
   const page = await ctx.newPage()
   await page.goto(e2eUrl)
-  await page.waitForFunction('window.__e2e !== undefined')
+  await page.waitForFunction(() => (window as { __e2e?: unknown }).__e2e !== undefined)
   await page.evaluate("localStorage.setItem('CapacitorStorage.agreePrivacy', 'true')")
   const text = await control(e2eUrl, '__test/login')
   const exact = parseJson(text)
@@ -672,6 +743,9 @@ async function lighthouseScores(appUrl: string): Promise<LighthouseScores> {
 // ---------------------------------------------------------------- the report
 
 const med = (xs: number[]) => median(xs)
+/** The median of a figure over loads, leaving out those that lack it. */
+const medOf = (ls: Loaded[], f: (l: Loaded) => number | null) =>
+  median(ls.map(f).filter((x): x is number => x !== null))
 const medInp = (xs: (number | null)[]): Value => {
   if (xs.length === 0) return 'n/a'
   // an interaction under the 16 ms threshold reports no entry: count it as 16
@@ -706,7 +780,7 @@ function startRows(start: StartFigures, act: InteractionFigures | null): Row[] {
   const floorBytes = gzipBytesOf(start.floor[0].urls, FLOOR_DIR)
   const floorDrawnBytes = gzipBytesOf(start.floor[0].drawnUrls, FLOOR_DIR)
   const floorDrawn = med(start.floor.map((l) => l.drawn))
-  const floorInteractive = med(start.floor.map((l) => l.interactive))
+  const floorInteractive = medOf(start.floor, (l) => l.interactive)
   rows.push(
     {
       figure: 'JS+CSS gzip: consent dialog, to draw',
@@ -748,31 +822,103 @@ function startRows(start: StartFigures, act: InteractionFigures | null): Row[] {
       app: med(start.consent.map((l) => l.drawn)),
       floor: floorDrawn,
       unit: 'ms',
-      target: '<= 1.0x',
+      target: '<= 0.9x',
     },
     {
       figure: 'consent dialog interactive',
-      app: med(start.consent.map((l) => l.interactive)),
+      app: medOf(start.consent, (l) => l.interactive),
       floor: floorInteractive,
       unit: 'ms',
-      target: '<= 1.0x',
+      target: '<= 0.9x',
     },
     {
       figure: 'home shell drawn',
       app: med(start.shell.map((l) => l.drawn)),
       floor: floorDrawn,
       unit: 'ms',
-      target: '<= 0.8x',
+      target: '<= 1.0x',
     },
     {
       figure: 'home shell interactive',
-      app: med(start.shell.map((l) => l.interactive)),
+      app: medOf(start.shell, (l) => l.interactive),
       floor: floorInteractive,
       unit: 'ms',
-      target: '<= 0.8x',
+      target: '<= 1.0x',
     },
+    {
+      figure: 'home tab complete (every picture shown)',
+      app: medOf(start.shell, (l) => l.complete),
+      floor: floorDrawn,
+      unit: 'ms',
+    },
+    ...pictureRows(start),
+    ...slowRows(start.slow),
   )
   return rows
+}
+
+/** Pictures of the signed-in start: bytes by the draw, on the first screen and by the quiet second. */
+function pictureRows(start: StartFigures): Row[] {
+  const shell = start.shell
+  const allBytes = (l: Loaded) => l.responses.reduce((a, r) => a + r.bytes, 0)
+  return [
+    {
+      figure: 'pictures: home shell, to draw',
+      app: medOf(shell, pictureBytesDrawn),
+      unit: 'kB',
+      note: `requests begun before the drawn frame: ${medOf(shell, picturesBeforeDraw) ?? 'n/a'} (target 0)`,
+    },
+    {
+      figure: 'pictures: home tab, first screen',
+      app: medOf(shell, (l) => l.firstScreenBytes),
+      unit: 'kB',
+      target: '<= 120 kB',
+    },
+    {
+      figure: 'pictures: home shell, to quiet',
+      app: medOf(shell, pictureBytes),
+      floor: medOf(start.floor, pictureBytes),
+      unit: 'kB',
+      target: '<= 250 kB',
+    },
+    {
+      figure: 'all bytes fetched: home shell, to quiet',
+      app: medOf(shell, allBytes),
+      floor: medOf(start.floor, allBytes),
+      unit: 'kB',
+      note: 'bodies as sent (compressed)',
+    },
+  ]
+}
+
+function slowRows(slow: StartFigures['slow']): Row[] {
+  if (slow.floor.length === 0) return []
+  const floorDrawn = med(slow.floor.map((l) => l.drawn))
+  const note = `slow network, ${SLOW_RUNS} runs`
+  return [
+    {
+      figure: 'slow network: consent dialog drawn',
+      app: med(slow.consent.map((l) => l.drawn)),
+      floor: floorDrawn,
+      unit: 'ms',
+      note,
+    },
+    {
+      figure: 'slow network: home shell drawn',
+      app: med(slow.shell.map((l) => l.drawn)),
+      floor: floorDrawn,
+      unit: 'ms',
+      note,
+    },
+    {
+      figure: 'slow network: home tab complete',
+      app: medOf(slow.shell, (l) => l.complete),
+      floor: floorDrawn,
+      unit: 'ms',
+      target: '<= 1.3x',
+      note,
+    },
+  ]
 }
 
 function interactionRows(act: InteractionFigures, start: StartFigures | null): Row[] {

@@ -1,11 +1,17 @@
 // Draws the home tab's packaged pictures (public/assets/images/newIndex/) from small HTML
-// drawings in headless Chromium, at twice their size on screen. Run: npx tsx scripts/draw_home_pictures.ts
+// drawings in headless Chromium, at twice their size on screen, then makes each an 8-bit palette PNG
+// with Debian's pngquant (apt-get install pngquant), lightly dithered so that gradients do not band:
+// about a tenth of the bytes of the screenshot. Run: npx tsx scripts/draw_home_pictures.ts
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 
 const outDir = fileURLToPath(new URL('../public/assets/images/newIndex/', import.meta.url))
 const GREEN = '#2d6540'
+/** The same settings as scripts/shrink_pictures.sh gives the other packaged pictures. */
+const PNGQUANT = '--quality=70-95 --speed 1 --floyd=0.5 --strip --force'
+/** The pale cards span few shades: a palette holds them undithered, in half the bytes. */
+const PNGQUANT_PALE = '--quality=60-90 --speed 1 --nofs --strip --force'
 const FONT = `'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif`
 
 interface Picture {
@@ -13,6 +19,7 @@ interface Picture {
   width: number
   height: number
   html: string
+  pale?: boolean
 }
 
 /** A card with the page's grey showing at its sides, as the tab lays them out. */
@@ -101,6 +108,7 @@ const pictures: Picture[] = [
     name: 'yuyue1.png',
     width: 360,
     height: 252,
+    pale: true,
     html: card(
       `${bubbles('rgba(45,101,64,.05)')}${title('预约上门', '足不出户，分类回收上门收运')}`,
       '#ffffff',
@@ -119,6 +127,7 @@ const pictures: Picture[] = [
     name: '绿色生活卡片2.png',
     width: 360,
     height: 172,
+    pale: true,
     html: card(
       `${title('绿色生活', '投递、收运、站点与公厕，一站查找')}
       <svg style="position:absolute;right:14px;bottom:10px" width="120" height="110" viewBox="0 0 120 110">
@@ -139,6 +148,7 @@ const pictures: Picture[] = [
     name: '低碳之旅卡片2.png',
     width: 360,
     height: 240,
+    pale: true,
     html: card(
       `${bubbles('rgba(255,255,255,.35)')}${title('低碳之旅', '我的积分、投递与回收')}
       <div style="position:absolute;left:7px;right:7px;top:64px;height:62px;border-radius:10px;background:rgba(255,255,255,.7)"></div>
@@ -162,6 +172,7 @@ try {
     )
     await page.screenshot({ path: `${outDir}${p.name}`, omitBackground: true })
     await page.close()
+    execSync(`pngquant ${p.pale ? PNGQUANT_PALE : PNGQUANT} --ext .png "${outDir}${p.name}"`)
     console.log(p.name)
   }
 } finally {

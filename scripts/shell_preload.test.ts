@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { HtmlTagDescriptor, IndexHtmlTransformContext, Rollup } from 'vite'
+import type { IndexHtmlTransformContext, Rollup } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { webStorageKey } from '../src/platform/preferences'
 import { SHELL_MODULES, shellPreload } from './shell_preload'
@@ -31,13 +31,22 @@ const BUNDLE = Object.fromEntries(
   ].map((c) => [c.fileName, c]),
 )
 
+const PAGE =
+  '<html><head><script type="module" crossorigin src="./assets/index.js"></script><link rel="stylesheet" href="./assets/index.css"></head></html>'
+
+/** The script the step puts into the page, checked to stand right after the entry, before its style sheet. */
 function pageScript(bundle: Rollup.OutputBundle): string | undefined {
   const hook = shellPreload().transformIndexHtml as {
-    handler: (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[] | undefined
+    handler: (html: string, ctx: IndexHtmlTransformContext) => string
   }
-  const tags = hook.handler('<html><head></head></html>', { bundle } as IndexHtmlTransformContext)
-  expect(tags?.map((t) => [t.tag, t.injectTo])).toEqual(tags ? [['script', 'head']] : undefined)
-  return tags?.[0].children as string | undefined
+  const page = hook.handler(PAGE, { bundle } as IndexHtmlTransformContext)
+  if (page === PAGE) return undefined
+  const m = /^(.*<script type="module"[^>]*><\/script>)\s*<script>(.*?)<\/script>(<link rel="stylesheet".*)$/s.exec(
+    page,
+  )
+  expect(m, page).not.toBeNull()
+  expect(m![1] + m![3]).toBe(PAGE)
+  return m![2]
 }
 
 function runInPage(script: string): string[][] {

@@ -54,16 +54,21 @@ export function shellPreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
         const shell = filesOf(ctx.bundle, SHELL_MODULES)
-        if (shell.js.length === 0) return
+        if (shell.js.length === 0) return html
         const files: Preload[] = [
           ...shell.js.map((f) => [f, 'modulepreload'] as const),
           ...shell.css.map((f) => [f, 'style'] as const),
         ]
         const script = scriptCalling(preloadShell, webStorageKey('agreePrivacy'), files)
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }]
+        // right after the entry, before its style sheet: a script after a style sheet waits for it,
+        // and the shell's code would then be asked for only once the entry is already running
+        const entry = /<script type="module"[^>]*><\/script>/.exec(html)
+        if (!entry) throw new Error('index.html has no entry script')
+        const at = entry.index + entry[0].length
+        return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`
       },
     },
   }

@@ -1,16 +1,17 @@
 import { ConfigProvider, TabBar } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { AppOutline, MessageOutline, ShopbagOutline, UserOutline } from 'antd-mobile-icons'
-import { createElement as h, lazy, Suspense, useState } from 'react'
+import { type ComponentType, createElement as h, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import RowList from './rows'
 import './floor.css'
 
-// A tab bar over four tabs kept mounted; the first shows a list, page by page, whose code is
-// loaded (as its own chunk) before the first render; a row pushes a lazily loaded detail over everything.
+// A tab bar over four tabs kept mounted; the first shows a list, page by page, in the entry's own
+// code; a row pushes a detail over everything, its code fetched on the tap and the screen shown once
+// it is there (no Suspense fallback, so React's reveal throttle does not hold it back).
 
-type RowListType = typeof import('./rows')['default']
-let RowList: RowListType
-const Detail = lazy(() => import('./detail'))
+type DetailType = ComponentType<{ id: number; onBack: () => void }>
+let Detail: DetailType | null = null
 
 const TABS = [
   { key: 'home', title: '首页', icon: h(AppOutline) },
@@ -19,11 +20,16 @@ const TABS = [
   { key: 'mine', title: '我的', icon: h(UserOutline) },
 ]
 
-const fallback = h('div', { className: 'floor-loading' })
-
 function Floor() {
   const [active, setActive] = useState('home')
   const [detail, setDetail] = useState<number | null>(null)
+  const open = (id: number) => {
+    if (Detail) return setDetail(id)
+    void import('./detail').then((m) => {
+      Detail = m.default
+      setDetail(id)
+    })
+  }
   const body = TABS.map((t) =>
     h(
       'section',
@@ -34,7 +40,7 @@ function Floor() {
         style: { visibility: t.key === active ? undefined : 'hidden' },
         inert: t.key !== active,
       },
-      t.key === 'home' ? h(RowList, { onOpen: setDetail }) : h('p', null, t.title),
+      t.key === 'home' ? h(RowList, { onOpen: open }) : h('p', null, t.title),
     ),
   )
   return h(
@@ -46,11 +52,8 @@ function Floor() {
       { activeKey: active, onChange: setActive },
       TABS.map((t) => h(TabBar.Item, { key: t.key, title: t.title, icon: t.icon })),
     ),
-    detail === null ? null : h(Suspense, { fallback }, h(Detail, { id: detail, onBack: () => setDetail(null) })),
+    detail === null || !Detail ? null : h(Detail, { id: detail, onBack: () => setDetail(null) }),
   )
 }
 
-void import('./rows').then((m) => {
-  RowList = m.default
-  createRoot(document.getElementById('root')!).render(h(ConfigProvider, { locale: zhCN }, h(Floor)))
-})
+createRoot(document.getElementById('root')!).render(h(ConfigProvider, { locale: zhCN }, h(Floor)))

@@ -38,6 +38,23 @@ describe('packaged pictures', () => {
     ])
   })
 
+  // the widest screen the app draws for is 360 wide: a picture is drawn at most at twice that
+  it('packages every PNG as a palette picture at most twice the screen wide', () => {
+    const pngs = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? pngs(join(dir, e.name)) : e.name.endsWith('.png') ? [join(dir, e.name)] : [],
+      )
+    const found = pngs(join(PUBLIC, 'assets/images'))
+    expect(found.length).toBeGreaterThan(20)
+    const oversized = found
+      .map((f) => {
+        const head = readFileSync(f).subarray(0, 26)
+        return { f: f.slice(PUBLIC.length + 1), width: head.readUInt32BE(16), colourType: head[25] }
+      })
+      .filter((p) => p.width > 720 || p.colourType !== 3)
+    expect(oversized).toEqual([])
+  })
+
   it('has every picture the code names', () => {
     const named = sources(SRC).flatMap((file) =>
       picturePaths(readFileSync(file, 'utf8')).map((path) => [path, file.slice(SRC.length + 1)] as const),

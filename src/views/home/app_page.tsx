@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react'
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react'
 import { now } from '../../base/clock'
 import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
 import { homeDrawn, homeStarting, markHomeStart } from '../../framework/home_start'
@@ -23,6 +23,22 @@ export const BACK_WINDOW_MS = 2000
 /** The hidden tabs are built by then even when the browser is never idle. */
 const HIDDEN_TABS_BUILT_MS = 500
 
+/** What the idle loads wait at most for the first tab's pictures. */
+export const FIRST_SCREEN_WAIT_MS = 2000
+
+/** Settles once every picture under `root` has loaded or failed, or after FIRST_SCREEN_WAIT_MS. */
+export function picturesShown(root: Element | null): Promise<void> {
+  const loading = [...(root?.querySelectorAll('img') ?? [])].filter((i) => !(i.complete && i.naturalWidth > 0))
+  const each = loading.map(
+    (i) =>
+      new Promise<void>((resolve) => {
+        i.addEventListener('load', () => resolve(), { once: true })
+        i.addEventListener('error', () => resolve(), { once: true })
+      }),
+  )
+  return Promise.race([Promise.all(each).then(() => {}), new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))])
+}
+
 /** The board and the personal centre draw dark headers under the status bar: light icons over them. */
 export const LIGHT_STATUS_ICONS = [false, true, false, true]
 
@@ -38,9 +54,19 @@ export class _MyHomePageState extends ScreenState {
   lastBackPress = 0
   /** One scan at a time, from the question to the bin's answer: a second tap asks nothing more. */
   private readonly scanGuard = new BlockingGuard()
+  /** The shell's tabs, once drawn. */
+  body: HTMLElement | null = null
+  /**
+   * The shell drawn and the shown tab's pictures there: the idle loads (the hidden tabs, the
+   * client) wait for it, so that on a slow network the pictures are not queued behind their code.
+   */
+  readonly firstScreen: Promise<void>
   constructor(context: ScreenContext) {
     super({}, context)
     homeStarting()
+    this.firstScreen = homeDrawn().then(() =>
+      picturesShown(this.body?.querySelectorAll('.home-tab-page')[this.currentIndex] ?? null),
+    )
   }
 
   override initState(): void {
@@ -60,8 +86,8 @@ export class _MyHomePageState extends ScreenState {
 
   /** Sends a user who is not signed in to the login screen (through the client's 401 handling). */
   async getCreditInfo(): Promise<void> {
-    // the client's code loads once the shell is drawn
-    await homeDrawn()
+    // the client's code loads once the shell is drawn with its pictures
+    await this.firstScreen
     const { CustApi } = await import('../../api/cust_api')
     if (!this.mounted) return
     if (await replyValue(CustApi.getCreditInfo(this.context))) this.setState()
@@ -96,24 +122,28 @@ export class _MyHomePageState extends ScreenState {
  * A tab's page: built at once when shown; else, hidden, once the browser is idle, as a transition
  * that yields to input, so a later switch shows a drawn tab. Once built it stays.
  */
-function TabBody({ tab: Tab, shown }: { tab: LazyScreen<object>; shown: boolean }) {
+function TabBody({ tab: Tab, shown, after }: { tab: LazyScreen<object>; shown: boolean; after: Promise<void> }) {
   const [built, setBuilt] = useState(shown)
   if (shown && !built) setBuilt(true)
   useEffect(() => {
     if (built) return
     let cancelled = false
-    const cancelIdle = whenIdle(() => {
-      void Promise.resolve(Tab.load())
-        .catch(() => {})
-        .then(() => {
-          if (!cancelled) startTransition(() => setBuilt(true))
-        })
-    }, HIDDEN_TABS_BUILT_MS)
+    let cancelIdle = () => {}
+    void after.then(() => {
+      if (cancelled) return
+      cancelIdle = whenIdle(() => {
+        void Promise.resolve(Tab.load())
+          .catch(() => {})
+          .then(() => {
+            if (!cancelled) startTransition(() => setBuilt(true))
+          })
+      }, HIDDEN_TABS_BUILT_MS)
+    })
     return () => {
       cancelled = true
       cancelIdle()
     }
-  }, [built, Tab])
+  }, [built, Tab, after])
   // the same element on every rebuild of the shell, so a tab switch does not rebuild the tabs
   const page = useMemo(
     () => (
@@ -132,6 +162,10 @@ function TabBody({ tab: Tab, shown }: { tab: LazyScreen<object>; shown: boolean 
 export default function AppPage() {
   const context = useScreenContext()
   const state = useScreenState(() => new _MyHomePageState(context))
+  const body = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    state.body = body.current
+  }, [state])
   const slot = (index: number) => {
     const item = state.tabItems[index]
     const selected = state.currentIndex === index
@@ -151,7 +185,7 @@ export default function AppPage() {
   }
   return (
     <div className="home-shell">
-      <div className="home-body">
+      <div className="home-body" ref={body}>
         {state.pages.map((Page, i) => (
           <section
             key={state.tabItems[i].text}
@@ -161,7 +195,7 @@ export default function AppPage() {
             aria-hidden={i !== state.currentIndex || undefined}
           >
             <TabShown.Provider value={i === state.currentIndex}>
-              <TabBody tab={Page} shown={i === state.currentIndex} />
+              <TabBody tab={Page} shown={i === state.currentIndex} after={state.firstScreen} />
             </TabShown.Provider>
           </section>
         ))}

@@ -17,6 +17,11 @@ import './index_page.css'
 /** The first load waits this long after the shell appears, so the shell is drawn first. */
 export const INDEX_LOAD_DELAY_MS = 1000
 
+/**
+ * The tab's pictures, all loaded lazily: even those on the first screen are then fetched once the
+ * shell's first frame is laid out, so that their responses do not hold it back; and ahead of the
+ * code that the hidden tabs and the client load meanwhile, so that the tab is complete soon after.
+ */
 const PICTURES = 'assets/images/newIndex/'
 
 /**
@@ -122,7 +127,14 @@ export class _IndexPageState extends ScreenState {
 function TileButton({ tile, onPress, className }: { tile: Tile; onPress: () => void; className: string }) {
   return (
     <button type="button" className={className} aria-label={tile.label} onClick={onPress}>
-      <img src={`${PICTURES}${tile.picture}`} alt="" draggable={false} decoding="async" />
+      <img
+        src={`${PICTURES}${tile.picture}`}
+        alt=""
+        draggable={false}
+        decoding="async"
+        loading="lazy"
+        fetchPriority="high"
+      />
     </button>
   )
 }
@@ -135,14 +147,28 @@ export default function IndexPage() {
   return (
     <div className="index-tab tab-scroll" data-testid="tab-首页">
       <header className="index-head">
-        <img className="index-head-picture" src={`${PICTURES}head.png`} alt="" draggable={false} decoding="async" />
+        <img
+          className="index-head-picture"
+          src={`${PICTURES}head.png`}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading="lazy"
+        />
         <button
           type="button"
           className="index-head-code"
           aria-label="我的投递码"
           onClick={() => state.open(routeLater((r) => r.buildQrCodePage()))}
         >
-          <img src={`${PICTURES}code.png`} alt="" draggable={false} decoding="async" />
+          <img
+            src={`${PICTURES}code.png`}
+            alt=""
+            draggable={false}
+            decoding="async"
+            loading="lazy"
+            fetchPriority="high"
+          />
         </button>
         <button
           type="button"
@@ -150,12 +176,26 @@ export default function IndexPage() {
           aria-label="搜索"
           onClick={() => state.open(routeLater((r) => r.buildTromondSearch()))}
         >
-          <img src={`${PICTURES}search.png`} alt="" draggable={false} decoding="async" />
+          <img
+            src={`${PICTURES}search.png`}
+            alt=""
+            draggable={false}
+            decoding="async"
+            loading="lazy"
+            fetchPriority="high"
+          />
         </button>
       </header>
 
       <section className="index-panel" aria-label="预约上门">
-        <img className="index-card-picture" src={`${PICTURES}yuyue1.png`} alt="" draggable={false} decoding="async" />
+        <img
+          className="index-card-picture"
+          src={`${PICTURES}yuyue1.png`}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading="lazy"
+        />
         {rows.map((row, r) => (
           <div key={row[0].label} className={`index-panel-row index-panel-row-${r + 1}`}>
             {row.map((tile) => (
@@ -171,6 +211,7 @@ export default function IndexPage() {
                   alt=""
                   draggable={false}
                   decoding="async"
+                  loading="lazy"
                 />
               </div>
             )}
@@ -185,6 +226,7 @@ export default function IndexPage() {
           alt=""
           draggable={false}
           decoding="async"
+          loading="lazy"
         />
         {ENTRIES.map((tile, i) => (
           <TileButton
@@ -203,6 +245,7 @@ export default function IndexPage() {
           alt=""
           draggable={false}
           decoding="async"
+          loading="lazy"
         />
         {[STATISTICS.slice(0, 3), STATISTICS.slice(3)].map((row, r) => (
           <div key={row[0][0]} className={`index-stats-row index-stats-row-${r + 1}`}>

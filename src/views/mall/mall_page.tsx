@@ -331,7 +331,7 @@ export default function MallPage() {
               />
             </div>
             <button type="button" className="mall-promo" aria-label="合作商户" onClick={() => state.open('merchants')}>
-              <img src={safeImageUrl(config.mallPromoPicture)} alt="" />
+              <img src={safeImageUrl(config.mallPromoPicture)} alt="" loading="lazy" fetchPriority="low" />
             </button>
             <div className="mall-more">· 更多商品 ·</div>
             <div className="mall-recommend">

@@ -290,6 +290,7 @@ const GREEN = '#2C653F'
 const ORANGE = '#FF7231'
 const glyph = (codePoint: number, color: string) => <AppIcon codePoint={codePoint} size={20} color={color} />
 
+// the tab is mostly built hidden: its pictures wait behind the shown tab's
 const QUICK_ICONS = 'assets/images/mine/'
 
 /** The "我的" tab, and the centre pushed on its own after a payment-password reset. */
@@ -311,7 +312,7 @@ export default function MinePage() {
   return (
     <div className="tab-scroll mine-page" data-testid="tab-我的">
       <div className="mine-head">
-        <img className="mine-head-bg" src="assets/images/mine-bg4.png" alt="" />
+        <img className="mine-head-bg" src="assets/images/mine-bg4.png" alt="" loading="lazy" fetchPriority="low" />
         <div className="mine-head-bar">
           <CustomAppBar title="个人中心" background="transparent" height={44} elevation={0} />
         </div>
@@ -350,7 +351,7 @@ export default function MinePage() {
       <div className="mine-quick">
         {quick.map(([label, icon, onTap]) => (
           <button key={label} type="button" className="mine-quick-item" onClick={onTap}>
-            <img src={`${QUICK_ICONS}${icon}`} alt="" />
+            <img src={`${QUICK_ICONS}${icon}`} alt="" loading="lazy" fetchPriority="low" />
             <span>{label}</span>
           </button>
         ))}

@@ -44,7 +44,13 @@ export default function GuestbookListPage() {
   return (
     <div className="guestbook-tab" data-testid="tab-社群">
       <div className="guestbook-tab-header">
-        <img className="guestbook-tab-picture" src="assets/images/newIndex/bg003.png" alt="" />
+        <img
+          className="guestbook-tab-picture"
+          src="assets/images/newIndex/bg003.png"
+          alt=""
+          loading="lazy"
+          fetchPriority="low"
+        />
         <CustomAppBar
           title="留言板"
           background="transparent"

@@ -2,10 +2,12 @@ import { expect as baseExpect, type Page } from '@playwright/test'
 import { demoOrderNo } from '../backend/fixtures/orders'
 import { type App, expect, test } from './fixtures'
 import {
+  type BlockingCase,
   digits,
   fillMessage,
   fillNewAddress,
   keypad,
+  NETWORK_ERROR,
   openBooking,
   openCheckout,
   openPayment,
@@ -13,6 +15,7 @@ import {
   PASSWORD,
   routes,
   sent,
+  toldOnce,
   top,
 } from './money_steps'
 import { givePayPassword } from './steps'
@@ -20,20 +23,7 @@ import { givePayPassword } from './steps'
 // A money, booking or address request that fails or waits is told: "网络请求错误" once for a
 // transport failure, the loading dialog while it is out, and the keypad or form as it was.
 
-const NETWORK_ERROR = 'Lumetta物联：网络请求错误'
 const box6 = (page: Page) => page.getByRole('button', { name: '支付密码，已输入6位' })
-
-interface Case {
-  name: string
-  path: string
-  /** Up to the step that sends the request. */
-  arrange: (app: App) => Promise<void>
-  act: (app: App) => Promise<void>
-  /** What must still be there afterwards. */
-  kept: (app: App) => Promise<void>
-  /** What a late but good answer leads to. */
-  done: (app: App) => Promise<void>
-}
 
 const onKeypad = (route: string) => ({
   act: async ({ page }: App) => {
@@ -64,7 +54,7 @@ async function pointsOrderKeypad(app: App) {
 const remark = (app: App) => top(app.page, 'confirm').getByPlaceholder('请输入备注信息')
 const bookingRemark = (app: App) => app.page.getByRole('textbox', { name: '备注说明' })
 
-const CASES: Case[] = [
+const CASES: BlockingCase[] = [
   {
     name: 'paying a merchant',
     path: 'mall/merchant/transactions',
@@ -194,26 +184,8 @@ const CASES: Case[] = [
 /** The cases that start on the signed-in home shell. */
 const FROM_HOME = new Set(['cust/address/add', 'msg/guestbook/add'])
 
-const FAULTS = {
-  'HTTP 500': { status: 500, body: '<html><body>Internal Server Error</body></html>' },
-  'a cut-off body': { status: 200, body: '{"code":0,"msg":"操作成功","data":{"id":' },
-} as const
-
-test.describe('a failed money or booking request is told once and keeps the screen', () => {
-  for (const c of CASES) {
-    for (const [label, answer] of Object.entries(FAULTS)) {
-      test(`${c.name} (${c.path}) × ${label}`, async ({ app, standIn }) => {
-        if (FROM_HOME.has(c.path)) await app.open({ signedIn: true })
-        await c.arrange(app)
-        await standIn.script({ path: c.path, ...answer })
-        await c.act(app)
-        await expect(app.page.getByText(NETWORK_ERROR)).toHaveCount(1)
-        await expect(app.page.locator('.app-loading')).toHaveCount(0)
-        await c.kept(app)
-        expect(await sent(app, c.path)).toBe(1)
-      })
-    }
-  }
+toldOnce('a failed money or booking request is told once and keeps the screen', CASES, async (app, c) => {
+  if (FROM_HOME.has(c.path)) await app.open({ signedIn: true })
 })
 
 interface Wait {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { type App, expect } from './fixtures'
+import { type App, expect, test } from './fixtures'
 import { givePayPassword, pick } from './steps'
 
 // The ways into the paying, withdrawing, ordering and booking screens that their suites share.
@@ -10,6 +10,50 @@ export const routes = (page: Page, route: string) => page.locator(`[data-route="
 export const sent = async (app: App, path: string) =>
   (await app.standIn.requests()).filter((r) => r.path === path).length
 export const keypad = (page: Page) => page.getByRole('toolbar', { name: '支付键盘' })
+
+export const NETWORK_ERROR = 'Lumetta物联：网络请求错误'
+
+/** A blocking request a resident starts, as the failure tables drive it. */
+export interface BlockingCase {
+  name: string
+  path: string
+  /** Up to the step that sends the request. */
+  arrange: (app: App) => Promise<void>
+  act: (app: App) => Promise<void>
+  /** What must still be there afterwards. */
+  kept: (app: App) => Promise<void>
+  /** What a late but good answer leads to. */
+  done: (app: App) => Promise<void>
+}
+
+/** Transport failures: an answer that is no envelope, and one cut off in the middle. */
+export const TRANSPORT_FAULTS = {
+  'HTTP 500': { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+  'a cut-off body': { status: 200, body: '{"code":0,"msg":"操作成功","data":{"id":' },
+} as const
+
+/**
+ * Each case × each transport failure: "网络请求错误" once, no loading dialog left, the screen kept
+ * and one request sent. `open` brings the case to where its `arrange` starts.
+ */
+export function toldOnce(title: string, cases: BlockingCase[], open: (app: App, c: BlockingCase) => Promise<void>) {
+  test.describe(title, () => {
+    for (const c of cases) {
+      for (const [label, answer] of Object.entries(TRANSPORT_FAULTS)) {
+        test(`${c.name} (${c.path}) × ${label}`, async ({ app, standIn }) => {
+          await open(app, c)
+          await c.arrange(app)
+          await standIn.script({ path: c.path, ...answer })
+          await c.act(app)
+          await expect(app.page.getByText(NETWORK_ERROR)).toHaveCount(1)
+          await expect(app.page.locator('.app-loading')).toHaveCount(0)
+          await c.kept(app)
+          expect(await sent(app, c.path)).toBe(1)
+        })
+      }
+    }
+  })
+}
 
 export async function digits(page: Page, keys: string) {
   for (const k of keys) await keypad(page).getByRole('button', { name: k, exact: true }).tap()

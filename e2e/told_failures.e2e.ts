@@ -1,13 +1,23 @@
 import type { Page } from '@playwright/test'
 import { type App, expect, test } from './fixtures'
-import { digits, keypad, openCheckout, PASSWORD, routes, sent, top } from './money_steps'
+import {
+  type BlockingCase,
+  digits,
+  keypad,
+  NETWORK_ERROR,
+  openCheckout,
+  PASSWORD,
+  routes,
+  sent,
+  toldOnce,
+  top,
+} from './money_steps'
 import { givePayPassword } from './steps'
 
 // Setting the payment password, deleting an address or a message, replying and opening a bin wait
 // for their answer like every other blocking request: the loading dialog while it is out,
 // "网络请求错误" once when it fails, and the screen as it was.
 
-const NETWORK_ERROR = 'Lumetta物联：网络请求错误'
 const OWN_MESSAGE = '厨余垃圾桶异味较大'
 const BIN_CODE = 'https://bin.example/x?bid=15'
 
@@ -27,19 +37,7 @@ async function openScanner({ page }: App) {
   await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible()
 }
 
-interface Case {
-  name: string
-  path: string
-  /** From the signed-in home shell up to the step that sends the request. */
-  arrange: (app: App) => Promise<void>
-  act: (app: App) => Promise<void>
-  /** What must still be there after a failure. */
-  kept: (app: App) => Promise<void>
-  /** What a late but good answer leads to. */
-  done: (app: App) => Promise<void>
-}
-
-const CASES: Case[] = [
+const CASES: BlockingCase[] = [
   {
     name: 'setting the payment password',
     path: 'cust/customer/setPassword',
@@ -144,27 +142,7 @@ const CASES: Case[] = [
   },
 ]
 
-const FAULTS = {
-  'HTTP 500': { status: 500, body: '<html><body>Internal Server Error</body></html>' },
-  'a cut-off body': { status: 200, body: '{"code":0,"msg":"操作成功","data":{"id":' },
-} as const
-
-test.describe('a failed request is told once and keeps the screen', () => {
-  for (const c of CASES) {
-    for (const [label, answer] of Object.entries(FAULTS)) {
-      test(`${c.name} (${c.path}) × ${label}`, async ({ app, standIn }) => {
-        await app.open({ signedIn: true })
-        await c.arrange(app)
-        await standIn.script({ path: c.path, ...answer })
-        await c.act(app)
-        await expect(app.page.getByText(NETWORK_ERROR)).toHaveCount(1)
-        await expect(app.page.locator('.app-loading')).toHaveCount(0)
-        await c.kept(app)
-        expect(await sent(app, c.path)).toBe(1)
-      })
-    }
-  }
-})
+toldOnce('a failed request is told once and keeps the screen', CASES, (app) => app.open({ signedIn: true }))
 
 test.describe('a slow request shows that it waits, then goes on', () => {
   for (const c of CASES) {

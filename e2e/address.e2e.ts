@@ -142,12 +142,20 @@ test.describe('address book', () => {
     await expect(hit).toBeVisible()
     await expect(page.getByRole('button', { name: '万绿园停车场' })).toBeVisible()
     await app.shot('search-hits')
-    const searches = (await standIn.requests()).filter((r) => r.path === '/amap/v3/place/text')
-    expect(searches.map((r) => Object.fromEntries(r.query))).toEqual(
-      ['万', '万绿', '万绿园'].map((keywords) =>
-        expect.objectContaining({ key: KEY, keywords, city: '海口', page: '1', offset: '20' }),
-      ),
-    )
+    // one search per change; typed in one go, their timers end together and the three requests
+    // race each other to the stand-in, so they are compared in the order of their keywords
+    const searches = async () =>
+      (await standIn.requests())
+        .filter((r) => r.path === '/amap/v3/place/text')
+        .map((r) => Object.fromEntries(r.query))
+        .sort((a, b) => a.keywords.length - b.keywords.length)
+    await expect
+      .poll(searches)
+      .toEqual(
+        ['万', '万绿', '万绿园'].map((keywords) =>
+          expect.objectContaining({ key: KEY, keywords, city: '海口', page: '1', offset: '20' }),
+        ),
+      )
     await hit.tap()
     await expect(map(page)).toHaveAttribute('data-camera', '110.318241,20.046367,16')
     await expect(map(page)).toHaveAttribute('data-markers', 'picked@110.318241,20.046367')

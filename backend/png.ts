@@ -9,7 +9,30 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-type Rgb = readonly [number, number, number]
+export type Rgb = readonly [number, number, number]
+
+/** An indexed-colour PNG: `palette` of at most 256 colours, `at(x, y)` the index of each pixel. */
+export function palettePng(
+  width: number,
+  height: number,
+  palette: Rgb[],
+  at: (x: number, y: number) => number,
+): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 3 // indexed colour
+  const rows = Buffer.alloc(height * (1 + width))
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows[y * (1 + width) + 1 + x] = at(x, y)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
 
 /** A truecolour PNG whose pixel colours come from `at(x, y)`. */
 export function png(width: number, height: number, at: (x: number, y: number) => Rgb): Buffer {

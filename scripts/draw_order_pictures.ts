@@ -2,36 +2,7 @@
 // app's green, lighter to the right, with two faint circles, as a small palette PNG at twice its
 // size on screen (the header is the screen's width and 110 high). Run: npx tsx scripts/draw_order_pictures.ts
 import { writeFileSync } from 'node:fs'
-import { crc32, deflateSync } from 'node:zlib'
-
-type Rgb = readonly [number, number, number]
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** An indexed-colour PNG: `palette` of at most 256 colours, `at(x, y)` the index of each pixel. */
-function palettePng(width: number, height: number, palette: Rgb[], at: (x: number, y: number) => number): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 3 // indexed colour
-  const rows = Buffer.alloc(height * (1 + width))
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows[y * (1 + width) + 1 + x] = at(x, y)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('PLTE', Buffer.from(palette.flat())),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+import { palettePng, type Rgb } from '../backend/png'
 
 const W = 720
 const H = 220

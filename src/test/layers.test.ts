@@ -25,7 +25,7 @@ interface Import {
 /** Every file a source imports: statically, for its types only, or on first use (import()). */
 function importsOf(file: string): Import[] {
   const text = readFileSync(file, 'utf8')
-  const at = (spec: string) => relative(SRC, resolve(dirname(file), spec)).replace(/\.tsx?$/, '')
+  const at = (specifier: string) => relative(SRC, resolve(dirname(file), specifier)).replace(/\.tsx?$/, '')
   const found: Import[] = []
   for (const m of text.matchAll(/^\s*(?:import|export)\s+(type\s+)?[^'";]*?\bfrom\s*'(\.[^']+)'/gm)) {
     found.push({ target: at(m[2]), kind: m[1] ? 'type' : 'static' })

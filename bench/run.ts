@@ -43,6 +43,8 @@ const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
 const portAt = (offset: number) => (PORT ? PORT + offset : 0)
 /** Prints the responses of the first floor and signed-in starts of each network, in the order they began. */
 const WATERFALL = args.includes('--waterfall')
+/** Records a Chromium trace of the first floor, consent and signed-in start into dist-bench/trace-<name>.json. */
+const TRACE = args.includes('--trace')
 const onlyArg = args.indexOf('--only')
 /** start, act, scroll, upload: the phases to run (all by default). */
 const PHASES = new Set(
@@ -184,6 +186,8 @@ interface Loaded {
   responses: { name: string; start: number; end: number; bytes: number }[]
   /** Bytes of the pictures shown on the first screen once complete (null: not asked). */
   firstScreenBytes: number | null
+  /** The long tasks by the first quiet second. */
+  longTasks: { start: number; dur: number }[]
 }
 
 const resourceUrls = (page: Page) =>
@@ -243,7 +247,20 @@ async function coldLoad(ctx: BrowserContext, url: string, ready: string, opts: L
   }
   const urls = responses.map((r) => r.name)
   const drawnFrame = (await page.evaluate('window.__bench.frames.ready')) as number
-  return { page, cdp, drawn, drawnFrame, complete, interactive, drawnUrls, urls, responses, firstScreenBytes }
+  const longTasks = (await page.evaluate('window.__bench.longTasks')) as Loaded['longTasks']
+  return {
+    page,
+    cdp,
+    drawn,
+    drawnFrame,
+    complete,
+    interactive,
+    drawnUrls,
+    urls,
+    responses,
+    firstScreenBytes,
+    longTasks,
+  }
 }
 
 /** The pictures shown within the first screen (visible, and not below the viewport). */
@@ -373,12 +390,15 @@ interface StartFigures {
 
 function waterfall(l: Loaded, name: string, slow: boolean): string {
   const ms = (n: number) => `${Math.round(n)}`.padStart(6)
-  const lines = [...l.responses]
+  const lines = [
+    ...l.responses.map((r) => ({
+      start: r.start,
+      line: `${ms(r.start)} ${ms(r.end)} ${`${(r.bytes / 1024).toFixed(1)}`.padStart(7)} kB  ${new URL(r.name).pathname}`,
+    })),
+    ...l.longTasks.map((t) => ({ start: t.start, line: `${ms(t.start)} ${ms(t.start + t.dur)}            long task` })),
+  ]
     .sort((a, b) => a.start - b.start)
-    .map(
-      (r) =>
-        `${ms(r.start)} ${ms(r.end)} ${`${(r.bytes / 1024).toFixed(1)}`.padStart(7)} kB  ${new URL(r.name).pathname}`,
-    )
+    .map((e) => e.line)
   const head = `${name}${slow ? ', slow network' : ''}: drawn frame at ${Math.round(l.drawnFrame)} ms, drawn ${Math.round(l.drawn)} ms, complete ${Math.round(l.complete ?? -1)} ms`
   return [head, '  start    end     bytes', ...lines].join('\n')
 }
@@ -403,7 +423,21 @@ async function startUps(browser: Browser, appUrl: string, floorUrl: string): Pro
     for (let run = 0; run < runs; run++) {
       for (let k = 0; k < subjects.length; k++) {
         const [name, ctx, url, ready, complete] = subjects[(run + k) % subjects.length]
+        const traced = TRACE && run === 0 && !slowNetwork
+        if (traced) {
+          await browser.startTracing(undefined, {
+            path: join(OUT, `trace-${name}.json`),
+            categories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'v8.execute',
+              'blink',
+              'loading',
+            ],
+          })
+        }
         const l = await coldLoad(ctx, url, ready, { complete, slowNetwork, quiet: !slowNetwork })
+        if (traced) await browser.stopTracing()
         if (name === 'shell' && (await l.page.locator('[data-route="/login_page"]').count()) > 0) {
           throw new Error('the shell run is not signed in')
         }

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Rollup } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { webStorageKey } from '../src/platform/preferences'
-import { SHELL_MODULES, shellPreload } from './shell_preload'
+import { CONSENT_MODULES, SHELL_MODULES, shellPreload } from './shell_preload'
 
 const ROOT = resolve(__dirname, '..')
 
@@ -28,6 +28,7 @@ const BUNDLE = Object.fromEntries(
     chunk('assets/tabs.js', 'src/widgets/tabs.tsx', [], ['assets/tabs.css']),
     chunk('assets/index_page.js', 'src/views/index/index_page.tsx', ['assets/vendor.js']),
     chunk('assets/mine_page.js', 'src/views/mine/mine_page.tsx', ['assets/vendor.js']),
+    chunk('assets/privacy.js', 'src/views/login/privacy_policy_dialog.tsx', ['assets/vendor.js', 'assets/tabs.js']),
   ].map((c) => [c.fileName, c]),
 )
 
@@ -64,14 +65,20 @@ function runInPage(script: string): string[][] {
 afterEach(() => {
   localStorage.clear()
   document.head.innerHTML = ''
+  delete (window as { androidBridge?: unknown }).androidBridge
 })
 
 describe('the shell preload of index.html', () => {
-  it('fetches the shell’s own files ahead once the consent is stored, and nothing before', () => {
+  it('fetches the consent dialog’s files ahead until the consent is stored, the shell’s own after', () => {
     const script = pageScript(BUNDLE) ?? ''
-    expect(runInPage(script)).toEqual([])
+    const consent = [
+      ['./assets/privacy.js', 'modulepreload', '', '', 'false'],
+      ['./assets/tabs.js', 'modulepreload', '', '', 'false'],
+      ['./assets/tabs.css', 'preload', 'style', '', 'false'],
+    ]
+    expect(runInPage(script)).toEqual(consent)
     localStorage.setItem(webStorageKey('agreePrivacy'), 'false')
-    expect(runInPage(script)).toEqual([])
+    expect(runInPage(script)).toEqual(consent)
     localStorage.setItem(webStorageKey('agreePrivacy'), 'true')
     expect(runInPage(script)).toEqual([
       ['./assets/app_page.js', 'modulepreload', '', '', 'true'],
@@ -81,7 +88,15 @@ describe('the shell preload of index.html', () => {
     ])
   })
 
-  it('adds no script when the shell loads with the entry', () => {
+  it('guesses nothing in the native shell, where the consent is not in the page’s storage', () => {
+    const script = pageScript(BUNDLE) ?? ''
+    ;(window as { androidBridge?: unknown }).androidBridge = {}
+    expect(runInPage(script)).toEqual([])
+    localStorage.setItem(webStorageKey('agreePrivacy'), 'true')
+    expect(runInPage(script)).toEqual([])
+  })
+
+  it('adds no script when the first screens load with the entry', () => {
     const entryOnly = { 'assets/index.js': BUNDLE['assets/index.js'] }
     expect(pageScript(entryOnly)).toBeUndefined()
   })
@@ -90,5 +105,8 @@ describe('the shell preload of index.html', () => {
     const routes = readFileSync(resolve(ROOT, 'src/routers/start_routes.tsx'), 'utf8')
     for (const m of SHELL_MODULES)
       expect(routes).toContain(`import('../${m.replace(/^src\//, '').replace(/\.tsx$/, '')}')`)
+    const main = readFileSync(resolve(ROOT, 'src/main.tsx'), 'utf8')
+    for (const m of CONSENT_MODULES)
+      expect(main).toContain(`import('./${m.replace(/^src\//, '').replace(/\.tsx$/, '')}')`)
   })
 })

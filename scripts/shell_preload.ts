@@ -2,27 +2,35 @@ import type { Plugin, Rollup } from 'vite'
 import { scriptCalling } from '../src/base/inline_script.ts'
 import { webStorageKey } from '../src/platform/preferences.ts'
 
-// In the browser build, index.html starts fetching beside the entry the signed-in shell's code (the
-// shell, its first tab and what they import) when the stored consent says the shell comes next.
-// The consent flag itself is read with the entry's own code.
+// In the browser build, index.html starts fetching beside the entry the first screen's code: the
+// signed-in shell's (the shell, its first tab and what they import) when the stored consent says the
+// shell comes next, the consent dialog's otherwise. The consent flag itself is read with the entry's
+// own code. In the native shell the flag lives outside the page's storage, so nothing is guessed there.
 
 /** The shell and its first tab, as the start's routes load them (src/routers/start_routes.tsx). */
 export const SHELL_MODULES = ['src/views/home/app_page.tsx', 'src/views/index/index_page.tsx']
+/** The consent dialog, as the start loads it (src/main.tsx). */
+export const CONSENT_MODULES = ['src/views/login/privacy_policy_dialog.tsx']
 
 type Preload = readonly [file: string, kind: 'modulepreload' | 'style']
 
-/** Runs in index.html before the entry: links that fetch the shell's files, once the consent is stored. */
-export function preloadShell(consentKey: string, files: readonly Preload[]): void {
+/**
+ * Runs in index.html before the entry: links that fetch the shell's files once the consent is
+ * stored, the consent dialog's before; the shell's are marked, so that the entry knows they come.
+ */
+export function preloadShell(consentKey: string, shell: readonly Preload[], consent: readonly Preload[]): void {
   try {
-    if (localStorage.getItem(consentKey) !== 'true') return
-    for (const [f, k] of files) {
+    const w = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
+    if (w.androidBridge || w.webkit?.messageHandlers?.bridge) return
+    const agreed = localStorage.getItem(consentKey) === 'true'
+    for (const [f, k] of agreed ? shell : consent) {
       const l = document.createElement('link')
       if (k === 'style') {
         l.rel = 'preload'
         l.as = 'style'
       } else l.rel = k
       l.crossOrigin = ''
-      l.dataset.shell = ''
+      if (agreed) l.dataset.shell = ''
       l.href = `./${f}`
       document.head.appendChild(l)
     }
@@ -56,13 +64,14 @@ export function shellPreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const shell = filesOf(ctx.bundle, SHELL_MODULES)
-        if (shell.js.length === 0) return html
-        const files: Preload[] = [
-          ...shell.js.map((f) => [f, 'modulepreload'] as const),
-          ...shell.css.map((f) => [f, 'style'] as const),
-        ]
-        const script = scriptCalling(preloadShell, webStorageKey('agreePrivacy'), files)
+        const preloads = (modules: readonly string[]): Preload[] => {
+          const { js, css } = filesOf(ctx.bundle!, modules)
+          return [...js.map((f) => [f, 'modulepreload'] as const), ...css.map((f) => [f, 'style'] as const)]
+        }
+        const shell = preloads(SHELL_MODULES)
+        const consent = preloads(CONSENT_MODULES)
+        if (shell.length === 0 && consent.length === 0) return html
+        const script = scriptCalling(preloadShell, webStorageKey('agreePrivacy'), shell, consent)
         // right after the entry, before its style sheet: a script after a style sheet waits for it,
         // and the shell's code would then be asked for only once the entry is already running
         const entry = /<script type="module"[^>]*><\/script>/.exec(html)

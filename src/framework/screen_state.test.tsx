@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react'
+import { render, screen, waitFor } from '@testing-library/react'
 import type { ScreenContext } from '../navigation/types'
 import { mountNavigator } from '../test/harness'
 import { ScreenState, useScreenState } from './screen_state'
+import { TabShown } from './tab_shown'
 
 class Filled extends ScreenState {
   text = ''
@@ -27,6 +28,23 @@ function OwningView({ context, made }: { context: ScreenContext; made: (s: Ownin
   return null
 }
 
+class Counting extends ScreenState {
+  count = 0
+  bump(): void {
+    this.setState(() => this.count++)
+  }
+}
+
+function CountingView({ context, made }: { context: ScreenContext; made: (s: Counting) => void }) {
+  const state = useScreenState(() => new Counting({}, context))
+  made(state)
+  return <output>{state.count}</output>
+}
+
+const microtasks = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
 describe('ScreenState', () => {
   it('shows what initState set, with no later rebuild to wait for', () => {
     const { context } = mountNavigator()
@@ -42,5 +60,42 @@ describe('ScreenState', () => {
     unmount()
     state?.dispose()
     expect(state?.closed).toEqual(['list', 'location'])
+  })
+
+  it('rebuilds at once in view, and as a transition in a hidden tab until it is shown again', async () => {
+    const { context } = mountNavigator()
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
+    const was = act.IS_REACT_ACT_ENVIRONMENT
+    // the updates below come from outside React, as a reply's do
+    act.IS_REACT_ACT_ENVIRONMENT = false
+    try {
+      let state!: Counting
+      const view = (shown: boolean) => (
+        <TabShown.Provider value={shown}>
+          <CountingView context={context} made={(s) => (state = s)} />
+        </TabShown.Provider>
+      )
+      const { rerender } = render(view(true))
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('0'))
+      state.bump()
+      await microtasks()
+      expect(screen.getByRole('status')).toHaveTextContent('1')
+
+      rerender(view(false))
+      state.bump()
+      await microtasks()
+      // a blocking rebuild would have landed with the microtasks
+      expect(screen.getByRole('status')).toHaveTextContent('1')
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('2'))
+
+      state.bump()
+      rerender(view(true))
+      expect(screen.getByRole('status')).toHaveTextContent('3')
+      state.bump()
+      await microtasks()
+      expect(screen.getByRole('status')).toHaveTextContent('4')
+    } finally {
+      act.IS_REACT_ACT_ENVIRONMENT = was
+    }
   })
 })

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react'
+import { startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { ScreenContext } from '../navigation/types'
+import { TabShown } from './tab_shown'
 
 // A screen's fields and methods, apart from its view. The view subscribes and
 // rebuilds on setState; after dispose nothing changes, timers are cleared and what it owns is disposed.
@@ -103,13 +104,28 @@ export abstract class ScreenState<P = object> {
   }
 }
 
-/** Makes the state once, mounts it after the first render and disposes it on unmount. */
+const HIDDEN_VERSION = () => -1
+
+/**
+ * Makes the state once, mounts it after the first render and disposes it on unmount. A screen in
+ * view rebuilds at once on setState; one in a hidden tab rebuilds as a transition, in slices that
+ * give way to the shown tab and to input (its data arriving would otherwise be one long task).
+ */
 // biome-ignore lint/suspicious/noExplicitAny: any screen's state
 export function useScreenState<S extends ScreenState<any>>(make: () => S): S {
   const ref = useRef<S | null>(null)
   ref.current ??= make()
   const state = ref.current
-  useSyncExternalStore(state._subscribe, state._getVersion, state._getVersion)
+  const shown = useContext(TabShown)
+  const [, setHiddenBuilds] = useState(0)
+  const subscribe = useCallback(
+    (rebuild: () => void) =>
+      state._subscribe(shown ? rebuild : () => startTransition(() => setHiddenBuilds((n) => n + 1))),
+    [state, shown],
+  )
+  // hidden, the snapshot stands still, so the store never asks for a blocking rebuild
+  const version = shown ? state._getVersion : HIDDEN_VERSION
+  useSyncExternalStore(subscribe, version, version)
   useEffect(() => {
     state._mount()
     return () => state._unmount()

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type UserConfig } from 'vite'
 import { E2E_FEE_PAGES } from './backend/fee_host.ts'
 import { contentSecurityPolicy } from './scripts/content_policy.ts'
-import { shellPreload } from './scripts/shell_preload.ts'
+import { hiddenTabPreloads, shellPreload } from './scripts/shell_preload.ts'
 import { isSecureApiBase } from './src/base/api_base_url.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -35,7 +35,11 @@ const config = {
   base: './',
   plugins: [react(), shellPreload()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    modulePreload: { resolveDependencies: hiddenTabPreloads },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

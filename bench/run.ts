@@ -43,7 +43,14 @@ const PORT = portArg >= 0 ? Number(args[portArg + 1]) || 0 : 0
 const portAt = (offset: number) => (PORT ? PORT + offset : 0)
 /** Prints the responses of the first floor and signed-in starts of each network, in the order they began. */
 const WATERFALL = args.includes('--waterfall')
-/** Records a Chromium trace of the first floor, consent and signed-in start into dist-bench/trace-<name>.json. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'loading',
+]
+/** Records Chromium traces into dist-bench: the first floor and consent starts, every signed-in start, the first push. */
 const TRACE = args.includes('--trace')
 const onlyArg = args.indexOf('--only')
 /** start, act, scroll, upload: the phases to run (all by default). */
@@ -274,6 +281,14 @@ const pictureBytesDrawn = (l: Loaded) =>
     .filter((r) => r.end <= l.drawnFrame)
     .reduce((a, r) => a + r.bytes, 0)
 const pictureBytes = (l: Loaded) => pictures(l).reduce((a, r) => a + r.bytes, 0)
+/** The long tasks begun after the screen was drawn, run by run (start and length in ms). */
+const lateLongTasks = (runs: Loaded[]) =>
+  runs
+    .map((l) => {
+      const late = l.longTasks.filter((t) => t.start >= l.drawn)
+      return late.length ? late.map((t) => `${Math.round(t.start)}+${Math.round(t.dur)}`).join(' ') : '-'
+    })
+    .join(', ')
 /** Picture requests begun before the drawn frame began: their responses compete with it. */
 const picturesBeforeDraw = (l: Loaded) => pictures(l).filter((r) => r.start < l.drawnFrame).length
 
@@ -423,17 +438,11 @@ async function startUps(browser: Browser, appUrl: string, floorUrl: string): Pro
     for (let run = 0; run < runs; run++) {
       for (let k = 0; k < subjects.length; k++) {
         const [name, ctx, url, ready, complete] = subjects[(run + k) % subjects.length]
-        const traced = TRACE && run === 0 && !slowNetwork
+        const traced = TRACE && (run === 0 || name === 'shell') && !slowNetwork
         if (traced) {
           await browser.startTracing(undefined, {
-            path: join(OUT, `trace-${name}.json`),
-            categories: [
-              'devtools.timeline',
-              'disabled-by-default-devtools.timeline',
-              'v8.execute',
-              'blink',
-              'loading',
-            ],
+            path: join(OUT, run === 0 ? `trace-${name}.json` : `trace-${name}-${run}.json`),
+            categories: TRACE_CATEGORIES,
           })
         }
         const l = await coldLoad(ctx, url, ready, { complete, slowNetwork, quiet: !slowNetwork })
@@ -539,7 +548,11 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string):
         fig.missing = true
         continue
       }
+      const traced = TRACE && round === 0 && p === PUSHES[0]
+      if (traced)
+        await browser.startTracing(undefined, { path: join(OUT, 'trace-push.json'), categories: TRACE_CATEGORIES })
       await pushAndPop(page, () => target.tap(), appBack(page), fig)
+      if (traced) await browser.stopTracing()
     }
     await closePage(app)
 
@@ -878,6 +891,7 @@ function startRows(start: StartFigures, act: InteractionFigures | null): Row[] {
       floor: floorInteractive,
       unit: 'ms',
       target: '<= 1.0x',
+      note: `long tasks after the drawn frame: ${lateLongTasks(start.shell)}`,
     },
     {
       figure: 'home tab complete (every picture shown)',

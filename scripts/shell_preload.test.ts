@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Rollup } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { webStorageKey } from '../src/platform/preferences'
-import { CONSENT_MODULES, SHELL_MODULES, shellPreload } from './shell_preload'
+import { CONSENT_MODULES, HIDDEN_TAB_MODULES, hiddenTabPreloads, SHELL_MODULES, shellPreload } from './shell_preload'
 
 const ROOT = resolve(__dirname, '..')
 
@@ -105,8 +105,20 @@ describe('the shell preload of index.html', () => {
     const routes = readFileSync(resolve(ROOT, 'src/routers/start_routes.tsx'), 'utf8')
     for (const m of SHELL_MODULES)
       expect(routes).toContain(`import('../${m.replace(/^src\//, '').replace(/\.tsx$/, '')}')`)
+    for (const m of HIDDEN_TAB_MODULES)
+      expect(routes).toContain(`import('../${m.replace(/^src\//, '').replace(/\.tsx$/, '')}')`)
     const main = readFileSync(resolve(ROOT, 'src/main.tsx'), 'utf8')
     for (const m of CONSENT_MODULES)
       expect(main).toContain(`import('./${m.replace(/^src\//, '').replace(/\.tsx$/, '')}')`)
+  })
+
+  it('leaves the hidden tabs’ code to the browser’s module loading, but not their style sheets', () => {
+    const deps = ['assets/paged_list-B1.js', 'assets/paged_list-C2.css', 'assets/swiper-D3.js']
+    expect(hiddenTabPreloads('assets/mall_page-RtTMko3e.js', deps)).toEqual(['assets/paged_list-C2.css'])
+    expect(hiddenTabPreloads('assets/guestbook_list_page-Cj_x-5oC.js', deps)).toEqual(['assets/paged_list-C2.css'])
+    expect(hiddenTabPreloads('assets/mine_page-ZlN4ec_j.js', deps)).toEqual(['assets/paged_list-C2.css'])
+    // a screen pushed on a tap, the first tab and a look-alike keep their whole preload
+    for (const file of ['assets/user_info_page-DD.js', 'assets/index_page-Dj.js', 'assets/mall_page_search-Q1.js'])
+      expect(hiddenTabPreloads(file, deps)).toEqual(deps)
   })
 })

@@ -12,6 +12,27 @@ export const SHELL_MODULES = ['src/views/home/app_page.tsx', 'src/views/index/in
 /** The consent dialog, as the start loads it (src/main.tsx). */
 export const CONSENT_MODULES = ['src/views/login/privacy_policy_dialog.tsx']
 
+/** The shell's other tabs, built hidden once the first is shown (src/routers/start_routes.tsx). */
+export const HIDDEN_TAB_MODULES = [
+  'src/views/msg/guestbook_list_page.tsx',
+  'src/views/mall/mall_page.tsx',
+  'src/views/mine/mine_page.tsx',
+]
+
+const HIDDEN_TAB_FILE = new RegExp(
+  `(^|/)(${HIDDEN_TAB_MODULES.map((m) => m.replace(/^.*\//, '').replace(/\.tsx$/, '')).join('|')})-[\\w-]+\\.js$`,
+)
+
+/**
+ * What the build's preload asks for beside a chunk loaded later. The hidden tabs load while the
+ * shown one is in use: asked for in one go, their thirty-odd files would be one long task of link
+ * insertions, so the browser's own module loading asks for them level by level instead; their
+ * style sheets, which only the preload brings, still come that way.
+ */
+export function hiddenTabPreloads(file: string, deps: string[]): string[] {
+  return HIDDEN_TAB_FILE.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps
+}
+
 type Preload = readonly [file: string, kind: 'modulepreload' | 'style']
 
 /**

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react'
 import type { ScreenContext } from '../navigation/types'
 import { mountNavigator } from '../test/harness'
 import { ScreenState, useScreenState } from './screen_state'
-import { TabShown } from './tab_shown'
+import { TabVisibilityContext } from './tab_shown'
 
 class Filled extends ScreenState {
   text = ''
@@ -62,7 +62,7 @@ describe('ScreenState', () => {
     expect(state?.closed).toEqual(['list', 'location'])
   })
 
-  it('rebuilds at once in view, and as a transition in a hidden tab until it is shown again', async () => {
+  it('rebuilds at once in view, and as a transition while its tab is hidden', async () => {
     const { context } = mountNavigator()
     const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
     const was = act.IS_REACT_ACT_ENVIRONMENT
@@ -70,30 +70,28 @@ describe('ScreenState', () => {
     act.IS_REACT_ACT_ENVIRONMENT = false
     try {
       let state!: Counting
-      const view = (shown: boolean) => (
-        <TabShown.Provider value={shown}>
+      const tab = { shown: true }
+      render(
+        <TabVisibilityContext.Provider value={tab}>
           <CountingView context={context} made={(s) => (state = s)} />
-        </TabShown.Provider>
+        </TabVisibilityContext.Provider>,
       )
-      const { rerender } = render(view(true))
       await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('0'))
       state.bump()
       await microtasks()
       expect(screen.getByRole('status')).toHaveTextContent('1')
 
-      rerender(view(false))
+      tab.shown = false
       state.bump()
       await microtasks()
       // a blocking rebuild would have landed with the microtasks
       expect(screen.getByRole('status')).toHaveTextContent('1')
       await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('2'))
 
-      state.bump()
-      rerender(view(true))
-      expect(screen.getByRole('status')).toHaveTextContent('3')
+      tab.shown = true
       state.bump()
       await microtasks()
-      expect(screen.getByRole('status')).toHaveTextContent('4')
+      expect(screen.getByRole('status')).toHaveTextContent('3')
     } finally {
       act.IS_REACT_ACT_ENVIRONMENT = was
     }

@@ -1,6 +1,6 @@
-import { startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { startTransition, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { ScreenContext } from '../navigation/types'
-import { TabShown } from './tab_shown'
+import { TabVisibilityContext } from './tab_shown'
 
 // A screen's fields and methods, apart from its view. The view subscribes and
 // rebuilds on setState; after dispose nothing changes, timers are cleared and what it owns is disposed.
@@ -104,8 +104,6 @@ export abstract class ScreenState<P = object> {
   }
 }
 
-const HIDDEN_VERSION = () => -1
-
 /**
  * Makes the state once, mounts it after the first render and disposes it on unmount. A screen in
  * view rebuilds at once on setState; one in a hidden tab rebuilds as a transition, in slices that
@@ -116,15 +114,17 @@ export function useScreenState<S extends ScreenState<any>>(make: () => S): S {
   const ref = useRef<S | null>(null)
   ref.current ??= make()
   const state = ref.current
-  const shown = useContext(TabShown)
+  const tab = useContext(TabVisibilityContext)
   const [, setHiddenBuilds] = useState(0)
-  const subscribe = useCallback(
-    (rebuild: () => void) =>
-      state._subscribe(shown ? rebuild : () => startTransition(() => setHiddenBuilds((n) => n + 1))),
-    [state, shown],
+  const [subscribe] = useState(
+    () => (rebuild: () => void) =>
+      state._subscribe(() => {
+        if (tab.shown) rebuild()
+        else startTransition(() => setHiddenBuilds((n) => n + 1))
+      }),
   )
-  // hidden, the snapshot stands still, so the store never asks for a blocking rebuild
-  const version = shown ? state._getVersion : HIDDEN_VERSION
+  // hidden, the snapshot stands still, so that React never turns a rebuild into a blocking one
+  const [version] = useState(() => () => (tab.shown ? state._getVersion() : -1))
   useSyncExternalStore(subscribe, version, version)
   useEffect(() => {
     state._mount()

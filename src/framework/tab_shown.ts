@@ -6,6 +6,16 @@ import { createContext, useContext, useEffect, useRef } from 'react'
 export const TabShown = createContext(true)
 
 /**
+ * The same, as one object per tab that the shell keeps up to date: read when it matters (a screen
+ * asking to be rebuilt), it follows the switches without drawing anything again on each one.
+ */
+export interface TabVisibility {
+  readonly shown: boolean
+}
+
+export const TabVisibilityContext = createContext<TabVisibility>({ shown: true })
+
+/**
  * Calls `onShownAgain` each time the enclosing tab comes back into view. It alone follows the
  * shell's switches, so the tab around it is not drawn again on each one.
  */

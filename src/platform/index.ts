@@ -4,6 +4,7 @@ import type { GallerySaver } from './gallery_saver'
 import type { ImagePickerLayer } from './image_picker'
 import type { LocationLayer } from './location'
 import type { MapViewLayer } from './map_view'
+import { isNativePlatform } from './native_platform'
 import { onFirstCall } from './on_first_call'
 import type { PermissionsLayer } from './permissions'
 import type { PlaceSearchLayer } from './place_search'
@@ -42,6 +43,12 @@ export interface Platform {
 
 let current: Partial<Platform> = {}
 
+const BROWSER_UI: SystemUiLayer = {
+  transparentStatusBar: async () => {},
+  lightStatusIcons: async () => {},
+  fixTextScale: async () => {},
+}
+
 function make<K extends keyof Platform>(key: K, build: () => Platform[K]): Platform[K] {
   const existing = current[key]
   if (existing) return existing as Platform[K]
@@ -69,7 +76,10 @@ export const platform: Platform = {
     return make('lifecycle', () => capacitorLifecycle)
   },
   get systemUi() {
-    return make('systemUi', () => onFirstCall(() => import('./status_bar').then((m) => m.capacitorSystemUi)))
+    // a browser has no status bar or text zoom to set: no code is fetched there for them
+    return make('systemUi', () =>
+      isNativePlatform() ? onFirstCall(() => import('./status_bar').then((m) => m.capacitorSystemUi)) : BROWSER_UI,
+    )
   },
   get permissions() {
     return make('permissions', () => onFirstCall(() => import('./permissions').then((m) => m.capacitorPermissions)))

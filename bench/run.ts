@@ -292,6 +292,17 @@ const lateLongTasks = (runs: Loaded[]) =>
 /** Picture requests begun before the drawn frame began: their responses compete with it. */
 const picturesBeforeDraw = (l: Loaded) => pictures(l).filter((r) => r.start < l.drawnFrame).length
 
+/** Runs `fn`, recorded into dist-bench/`file` as a Chromium trace under --trace (no file: not recorded). */
+async function traced<T>(browser: Browser, file: string | false, fn: () => Promise<T>): Promise<T> {
+  if (!TRACE || !file) return fn()
+  await browser.startTracing(undefined, { path: join(OUT, file), categories: TRACE_CATEGORIES })
+  try {
+    return await fn()
+  } finally {
+    await browser.stopTracing()
+  }
+}
+
 async function closePage(l: Loaded): Promise<void> {
   await l.cdp.detach().catch(() => {})
   await l.page.close()
@@ -438,15 +449,10 @@ async function startUps(browser: Browser, appUrl: string, floorUrl: string): Pro
     for (let run = 0; run < runs; run++) {
       for (let k = 0; k < subjects.length; k++) {
         const [name, ctx, url, ready, complete] = subjects[(run + k) % subjects.length]
-        const traced = TRACE && (run === 0 || name === 'shell') && !slowNetwork
-        if (traced) {
-          await browser.startTracing(undefined, {
-            path: join(OUT, run === 0 ? `trace-${name}.json` : `trace-${name}-${run}.json`),
-            categories: TRACE_CATEGORIES,
-          })
-        }
-        const l = await coldLoad(ctx, url, ready, { complete, slowNetwork, quiet: !slowNetwork })
-        if (traced) await browser.stopTracing()
+        const trace = (run === 0 || name === 'shell') && !slowNetwork
+        const l = await traced(browser, trace && (run === 0 ? `trace-${name}.json` : `trace-${name}-${run}.json`), () =>
+          coldLoad(ctx, url, ready, { complete, slowNetwork, quiet: !slowNetwork }),
+        )
         if (name === 'shell' && (await l.page.locator('[data-route="/login_page"]').count()) > 0) {
           throw new Error('the shell run is not signed in')
         }
@@ -548,11 +554,9 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string):
         fig.missing = true
         continue
       }
-      const traced = TRACE && round === 0 && p === PUSHES[0]
-      if (traced)
-        await browser.startTracing(undefined, { path: join(OUT, 'trace-push.json'), categories: TRACE_CATEGORIES })
-      await pushAndPop(page, () => target.tap(), appBack(page), fig)
-      if (traced) await browser.stopTracing()
+      await traced(browser, round === 0 && p === PUSHES[0] && 'trace-push.json', () =>
+        pushAndPop(page, () => target.tap(), appBack(page), fig),
+      )
     }
     await closePage(app)
 

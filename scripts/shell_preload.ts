@@ -39,7 +39,7 @@ type Preload = readonly [file: string, kind: 'modulepreload' | 'style']
  * Runs in index.html before the entry: links that fetch the shell's files once the consent is
  * stored, the consent dialog's before; the shell's are marked, so that the entry knows they come.
  */
-export function preloadShell(consentKey: string, shell: readonly Preload[], consent: readonly Preload[]): void {
+export function preloadFirstScreen(consentKey: string, shell: readonly Preload[], consent: readonly Preload[]): void {
   try {
     const w = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
     if (w.androidBridge || w.webkit?.messageHandlers?.bridge) return
@@ -92,7 +92,7 @@ export function shellPreload(): Plugin {
         const shell = preloads(SHELL_MODULES)
         const consent = preloads(CONSENT_MODULES)
         if (shell.length === 0 && consent.length === 0) return html
-        const script = scriptCalling(preloadShell, webStorageKey('agreePrivacy'), shell, consent)
+        const script = scriptCalling(preloadFirstScreen, webStorageKey('agreePrivacy'), shell, consent)
         // right after the entry, before its style sheet: a script after a style sheet waits for it,
         // and the shell's code would then be asked for only once the entry is already running
         const entry = /<script type="module"[^>]*><\/script>/.exec(html)

@@ -1,7 +1,8 @@
 #!/bin/sh
 # Shrinks the packaged pictures (public/assets/images/) to what the web view needs: each at twice
-# the size it is shown at on a 360-wide screen, as an 8-bit palette PNG, lightly dithered so that gradients do not band (the
-# pictures are flat drawings: gradients, circles and text, which a palette holds nearly exactly).
+# the size it is shown at on a 360-wide screen, as an 8-bit palette PNG, lightly dithered so that
+# gradients do not band (the pictures are flat drawings: gradients, circles and text, which a
+# palette holds nearly exactly).
 # A one-off whose outputs are committed; it needs Debian's imagemagick and pngquant
 # (apt-get install imagemagick pngquant). Run: sh scripts/shrink_pictures.sh
 # The home tab's pictures are drawn by scripts/draw_home_pictures.ts, which quantises them itself.

@@ -1,4 +1,3 @@
-import type { ClientError } from '../base/client_error'
 import { NETWORK_ERROR } from '../base/network_error'
 import { type Reply, type ReplyStream, reply, valueOnly } from '../base/reply_stream'
 import type { RouteHandle, ScreenContext } from '../navigation/types'
@@ -10,11 +9,6 @@ import { CommonUtils } from '../presentation/common_utils'
 
 /** A quicker answer than this shows no loading dialog. */
 export const LOADING_AFTER_MS = 300
-
-/** Whether a failure is the screen's to tell: the client has said nothing of it. */
-function untold(error: ClientError): boolean {
-  return !error.told
-}
 
 /**
  * Reads a blocking request's reply. A refusal keeps the client's alert of the server's message;
@@ -29,7 +23,8 @@ export function blockingOutcome<T>(context: ScreenContext, stream: ReplyStream<T
   void outcome.then((got) => {
     clearTimeout(timer)
     if (loading) CommonUtils.hideLoading(context, loading)
-    if ('error' in got && untold(got.error) && context.route.isActive) CommonUtils.showToast(NETWORK_ERROR)
+    // a refusal has had the client's alert
+    if ('error' in got && !got.error.told && context.route.isActive) CommonUtils.showToast(NETWORK_ERROR)
   })
   return outcome
 }

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react'
 import type { ScreenContext } from '../navigation/types'
 import { mountNavigator } from '../test/harness'
 import { ScreenState, useScreenState } from './screen_state'
-import { TabVisibilityContext } from './tab_shown'
+import { TabShown, TabVisibility } from './tab_shown'
 
 class Filled extends ScreenState {
   text = ''
@@ -70,25 +70,25 @@ describe('ScreenState', () => {
     act.IS_REACT_ACT_ENVIRONMENT = false
     try {
       let state!: Counting
-      const tab = { shown: true }
+      const tab = new TabVisibility(true)
       render(
-        <TabVisibilityContext.Provider value={tab}>
+        <TabShown.Provider value={tab}>
           <CountingView context={context} made={(s) => (state = s)} />
-        </TabVisibilityContext.Provider>,
+        </TabShown.Provider>,
       )
       await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('0'))
       state.bump()
       await microtasks()
       expect(screen.getByRole('status')).toHaveTextContent('1')
 
-      tab.shown = false
+      tab.set(false)
       state.bump()
       await microtasks()
       // a blocking rebuild would have landed with the microtasks
       expect(screen.getByRole('status')).toHaveTextContent('1')
       await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('2'))
 
-      tab.shown = true
+      tab.set(true)
       state.bump()
       await microtasks()
       expect(screen.getByRole('status')).toHaveTextContent('3')

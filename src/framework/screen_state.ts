@@ -1,6 +1,6 @@
 import { startTransition, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { ScreenContext } from '../navigation/types'
-import { TabVisibilityContext } from './tab_shown'
+import { TabShown } from './tab_shown'
 
 // A screen's fields and methods, apart from its view. The view subscribes and
 // rebuilds on setState; after dispose nothing changes, timers are cleared and what it owns is disposed.
@@ -114,7 +114,7 @@ export function useScreenState<S extends ScreenState<any>>(make: () => S): S {
   const ref = useRef<S | null>(null)
   ref.current ??= make()
   const state = ref.current
-  const tab = useContext(TabVisibilityContext)
+  const tab = useContext(TabShown)
   const [, setHiddenBuilds] = useState(0)
   const [subscribe] = useState(
     () => (rebuild: () => void) =>

@@ -1,19 +1,39 @@
-import { createContext, useContext, useEffect, useRef } from 'react'
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react'
 
 // Whether the home shell shows the tab that a screen is drawn in; the shell keeps every tab
 // mounted, so a tab that must ask again for what failed learns here that it is back in view.
 
-export const TabShown = createContext(true)
-
 /**
- * The same, as one object per tab that the shell keeps up to date: read when it matters (a screen
- * asking to be rebuilt), it follows the switches without drawing anything again on each one.
+ * One tab's visibility, kept up to date by the shell. Read when it matters (a screen asking to be
+ * rebuilt), it follows the switches without drawing anything again on each one; what must act on
+ * a switch subscribes.
  */
-export interface TabVisibility {
-  readonly shown: boolean
+export class TabVisibility {
+  #shown: boolean
+  readonly #listeners = new Set<() => void>()
+
+  constructor(shown: boolean) {
+    this.#shown = shown
+  }
+
+  get shown(): boolean {
+    return this.#shown
+  }
+
+  set(shown: boolean): void {
+    if (shown === this.#shown) return
+    this.#shown = shown
+    for (const l of this.#listeners) l()
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener)
+    return () => this.#listeners.delete(listener)
+  }
 }
 
-export const TabVisibilityContext = createContext<TabVisibility>({ shown: true })
+/** Outside the shell's tabs a screen is always in view. */
+export const TabShown = createContext(new TabVisibility(true))
 
 /**
  * Calls `onShownAgain` each time the enclosing tab comes back into view. It alone follows the
@@ -26,7 +46,12 @@ export function WhenShownAgain({ run }: { run: () => void }): null {
 
 /** Calls `onShownAgain` each time the enclosing tab comes back into view, not when it is first shown. */
 export function useTabShownAgain(onShownAgain: () => void): void {
-  const shown = useContext(TabShown)
+  const tab = useContext(TabShown)
+  const shown = useSyncExternalStore(
+    tab.subscribe,
+    () => tab.shown,
+    () => tab.shown,
+  )
   const was = useRef(shown)
   const callback = useRef(onShownAgain)
   callback.current = onShownAgain

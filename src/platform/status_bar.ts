@@ -1,6 +1,5 @@
-import { isNativePlatform } from './native_platform'
-
-// Status bar style and the fixed text scale (the system font size must not change the layout).
+// Status bar style and the fixed text scale (the system font size must not change the layout), in
+// the native shell; a browser has neither, and its layer (src/platform/index.ts) fetches none of this.
 
 export interface SystemUiLayer {
   transparentStatusBar(): Promise<void>
@@ -11,20 +10,17 @@ export interface SystemUiLayer {
 
 export const capacitorSystemUi: SystemUiLayer = {
   async transparentStatusBar() {
-    if (!isNativePlatform()) return
     const { StatusBar } = await import('@capacitor/status-bar')
     await StatusBar.setOverlaysWebView({ overlay: true })
     await StatusBar.setBackgroundColor({ color: '#00000000' })
   },
   async lightStatusIcons(light) {
-    if (!isNativePlatform()) return
     const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setStyle({ style: light ? Style.Dark : Style.Default })
   },
   async fixTextScale() {
-    // The web build has text-size-adjust: 100% in its style sheet. On Android the activity fixes
-    // the web view's text zoom before the first frame; this keeps it at 1 should it have moved.
-    if (!isNativePlatform()) return
+    // On Android the activity fixes the web view's text zoom before the first frame; this keeps it
+    // at 1 should it have moved. (The web build has text-size-adjust: 100% in its style sheet.)
     const { TextZoom } = await import('@capacitor/text-zoom')
     await TextZoom.set({ value: 1 })
   },

@@ -4,7 +4,7 @@ import { BlockingGuard, replyValue } from '../../framework/blocking_guard'
 import { homeDrawn, homeStarting, markHomeStart } from '../../framework/home_start'
 import { whenIdle } from '../../framework/idle'
 import { ScreenState, useScreenState } from '../../framework/screen_state'
-import { TabShown, TabVisibilityContext } from '../../framework/tab_shown'
+import { TabShown, TabVisibility } from '../../framework/tab_shown'
 import { useScreenContext } from '../../navigation/navigator'
 import { Lazy, type LazyScreen, ScreenBoundary } from '../../navigation/page_route'
 import type { ScreenContext } from '../../navigation/types'
@@ -51,8 +51,8 @@ export class _MyHomePageState extends ScreenState {
     { text: '商城', iconData: IconCodes.mall },
     { text: '我的', iconData: IconCodes.personal },
   ]
-  /** Each tab's visibility, as its screens read it when they ask to be rebuilt. */
-  readonly visibility: { shown: boolean }[] = this.tabItems.map((_, i) => ({ shown: i === this.currentIndex }))
+  /** Each tab's visibility, as its screens see it. */
+  readonly visibility = this.tabItems.map((_, i) => new TabVisibility(i === this.currentIndex))
   lastBackPress = 0
   /** One scan at a time, from the question to the bin's answer: a second tap asks nothing more. */
   private readonly scanGuard = new BlockingGuard()
@@ -99,7 +99,7 @@ export class _MyHomePageState extends ScreenState {
     if (index === this.currentIndex) return
     this.setState(() => {
       this.currentIndex = index
-      for (const [i, v] of this.visibility.entries()) v.shown = i === index
+      for (const [i, v] of this.visibility.entries()) v.set(i === index)
     })
     this.showStatusIcons()
   }
@@ -197,11 +197,9 @@ export default function AppPage() {
             inert={i !== state.currentIndex}
             aria-hidden={i !== state.currentIndex || undefined}
           >
-            <TabVisibilityContext.Provider value={state.visibility[i]}>
-              <TabShown.Provider value={i === state.currentIndex}>
-                <TabBody tab={Page} shown={i === state.currentIndex} after={state.firstScreen} />
-              </TabShown.Provider>
-            </TabVisibilityContext.Provider>
+            <TabShown.Provider value={state.visibility[i]}>
+              <TabBody tab={Page} shown={i === state.currentIndex} after={state.firstScreen} />
+            </TabShown.Provider>
           </section>
         ))}
       </div>

@@ -124,17 +124,25 @@ export class _IndexPageState extends ScreenState {
   }
 }
 
+/** One of the tab's pictures (see PICTURES); `high`: a button's, asked for first. */
+function Picture({ name, className, high }: { name: string; className?: string; high?: boolean }) {
+  return (
+    <img
+      className={className}
+      src={`${PICTURES}${name}`}
+      alt=""
+      draggable={false}
+      decoding="async"
+      loading="lazy"
+      fetchPriority={high ? 'high' : undefined}
+    />
+  )
+}
+
 function TileButton({ tile, onPress, className }: { tile: Tile; onPress: () => void; className: string }) {
   return (
     <button type="button" className={className} aria-label={tile.label} onClick={onPress}>
-      <img
-        src={`${PICTURES}${tile.picture}`}
-        alt=""
-        draggable={false}
-        decoding="async"
-        loading="lazy"
-        fetchPriority="high"
-      />
+      <Picture name={tile.picture} high />
     </button>
   )
 }
@@ -147,28 +155,14 @@ export default function IndexPage() {
   return (
     <div className="index-tab tab-scroll" data-testid="tab-首页">
       <header className="index-head">
-        <img
-          className="index-head-picture"
-          src={`${PICTURES}head.png`}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-        />
+        <Picture className="index-head-picture" name="head.png" />
         <button
           type="button"
           className="index-head-code"
           aria-label="我的投递码"
           onClick={() => state.open(routeLater((r) => r.buildQrCodePage()))}
         >
-          <img
-            src={`${PICTURES}code.png`}
-            alt=""
-            draggable={false}
-            decoding="async"
-            loading="lazy"
-            fetchPriority="high"
-          />
+          <Picture name="code.png" high />
         </button>
         <button
           type="button"
@@ -176,26 +170,12 @@ export default function IndexPage() {
           aria-label="搜索"
           onClick={() => state.open(routeLater((r) => r.buildTromondSearch()))}
         >
-          <img
-            src={`${PICTURES}search.png`}
-            alt=""
-            draggable={false}
-            decoding="async"
-            loading="lazy"
-            fetchPriority="high"
-          />
+          <Picture name="search.png" high />
         </button>
       </header>
 
       <section className="index-panel" aria-label="预约上门">
-        <img
-          className="index-card-picture"
-          src={`${PICTURES}yuyue1.png`}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-        />
+        <Picture className="index-card-picture" name="yuyue1.png" />
         {rows.map((row, r) => (
           <div key={row[0].label} className={`index-panel-row index-panel-row-${r + 1}`}>
             {row.map((tile) => (
@@ -205,14 +185,7 @@ export default function IndexPage() {
             ))}
             {r === 1 && (
               <div className="index-panel-cell">
-                <img
-                  className="index-decoration"
-                  src={`${PICTURES}椰子树.png`}
-                  alt=""
-                  draggable={false}
-                  decoding="async"
-                  loading="lazy"
-                />
+                <Picture className="index-decoration" name="椰子树.png" />
               </div>
             )}
           </div>
@@ -220,14 +193,7 @@ export default function IndexPage() {
       </section>
 
       <section className="index-entries" aria-label="绿色生活">
-        <img
-          className="index-card-picture"
-          src={`${PICTURES}绿色生活卡片2.png`}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-        />
+        <Picture className="index-card-picture" name="绿色生活卡片2.png" />
         {ENTRIES.map((tile, i) => (
           <TileButton
             key={tile.label}
@@ -239,14 +205,7 @@ export default function IndexPage() {
       </section>
 
       <section className="index-stats" aria-label="低碳之旅">
-        <img
-          className="index-card-picture"
-          src={`${PICTURES}低碳之旅卡片2.png`}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-        />
+        <Picture className="index-card-picture" name="低碳之旅卡片2.png" />
         {[STATISTICS.slice(0, 3), STATISTICS.slice(3)].map((row, r) => (
           <div key={row[0][0]} className={`index-stats-row index-stats-row-${r + 1}`}>
             {row.map(([key, label, unit]) => (
